@@ -1,0 +1,27 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { webAppLifecycle } from './web';
+
+describe('web app lifecycle', () => {
+  it('leaving the app empties the page and marks it terminated', async () => {
+    document.body.innerHTML = '<div id="root"><button>退出</button></div>';
+    await webAppLifecycle.exitApp(0);
+    expect(document.body.childNodes).toHaveLength(0);
+    expect(document.documentElement.dataset.terminated).toBe('true');
+    expect(document.documentElement.dataset.exitCode).toBe('0');
+  });
+
+  it('reports the page hiding and showing as pause and resume', () => {
+    const seen: string[] = [];
+    const stop = webAppLifecycle.states.subscribe((state) => seen.push(state));
+    const setHidden = (hidden: boolean): void => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setHidden(true);
+    setHidden(false);
+    stop();
+    setHidden(true);
+    expect(seen).toEqual(['paused', 'resumed']);
+  });
+});

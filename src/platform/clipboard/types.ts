@@ -1,0 +1,4 @@
+export interface ClipboardService {
+  writeText(text: string): Promise<void>;
+  readText(): Promise<string>;
+}

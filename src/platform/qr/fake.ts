@@ -1,0 +1,68 @@
+import { CallRecorder } from '../shared/recorder';
+import type { CameraFrame, CameraFrameSource, QrAnalyzeArgs, QrAnalyzeReply, QrDecoderChannel } from './types';
+
+/** A decoder answering from a queue of replies (the last one repeats); an Error entry fails that call. */
+export class FakeQrDecoder implements QrDecoderChannel {
+  readonly recorder = new CallRecorder<'analyzeQrCode'>();
+  policy: { replies: (QrAnalyzeReply | Error)[] } = { replies: [] };
+
+  async analyzeQrCode(args: QrAnalyzeArgs): Promise<QrAnalyzeReply> {
+    this.recorder.record('analyzeQrCode', { width: args.width, height: args.height });
+    const { replies } = this.policy;
+    const next = replies.length > 1 ? replies.shift() : replies[0];
+    if (next === undefined) return { corners: [], values: [], image: '', imageSize: [0, 0] };
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
+
+/** A camera whose frames a test pushes by hand. */
+export class FakeCameraFrameSource implements CameraFrameSource {
+  readonly recorder = new CallRecorder<'start' | 'stop' | 'dispose'>();
+  private _onFrame: ((frame: CameraFrame) => void) | null = null;
+  private _disposed = false;
+
+  get isStreaming(): boolean {
+    return this._onFrame !== null;
+  }
+
+  async start(onFrame: (frame: CameraFrame) => void): Promise<void> {
+    this.recorder.record('start');
+    if (this._disposed) throw new Error('camera already released');
+    this._onFrame = onFrame;
+  }
+
+  async stop(): Promise<void> {
+    this.recorder.record('stop');
+    this._onFrame = null;
+  }
+
+  async dispose(): Promise<void> {
+    this.recorder.record('dispose');
+    this._onFrame = null;
+    this._disposed = true;
+  }
+
+  /** Delivers a frame when streaming; false when it was dropped because the stream is stopped. */
+  push(frame: CameraFrame): boolean {
+    if (!this._onFrame) return false;
+    this._onFrame(frame);
+    return true;
+  }
+}
+
+/** A blank I420 frame of the given size with unpadded rows. */
+export function makeI420Frame(width: number, height: number): CameraFrame {
+  const chromaWidth = Math.ceil(width / 2);
+  const chromaHeight = Math.ceil(height / 2);
+  return {
+    width,
+    height,
+    rotation: 0,
+    planes: [
+      { bytes: new Uint8Array(width * height), bytesPerRow: width },
+      { bytes: new Uint8Array(chromaWidth * chromaHeight).fill(128), bytesPerRow: chromaWidth },
+      { bytes: new Uint8Array(chromaWidth * chromaHeight).fill(128), bytesPerRow: chromaWidth },
+    ],
+  };
+}
