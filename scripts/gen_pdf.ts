@@ -1,0 +1,199 @@
+// Writes the stand-in backend's document fixtures (PDF topics, course hand-outs,
+// announcement attachments) into server/media/docs. Run once with
+// `npx tsx scripts/gen_pdf.ts`; the outputs are committed so CI needs nothing.
+//
+// The PDF writer is deliberately tiny: Helvetica text and a few drawn shapes,
+// uncompressed content streams and an exact cross-reference table, which is all
+// pdf.js needs to open a real multi-page document.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'media', 'docs');
+
+/** Escapes text for a PDF literal string; the writer only emits ASCII. */
+function pdfString(text: string): string {
+  return `(${text.replace(/[\\()]/g, (ch) => `\\${ch}`)})`;
+}
+
+interface PdfPage {
+  heading: string;
+  lines: string[];
+}
+
+export function buildPdf(title: string, pages: PdfPage[]): Buffer {
+  const objects: string[] = [];
+  const add = (body: string): number => {
+    objects.push(body);
+    return objects.length;
+  };
+  const catalogId = add('');
+  const pagesId = add('');
+  const fontId = add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>');
+  const boldId = add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>');
+  const pageIds: number[] = [];
+  pages.forEach((page, index) => {
+    const ops: string[] = [
+      '0.93 0.95 1 rg 0 792 612 -90 re f',
+      '0.2 0.35 0.8 RG 2 w 50 690 m 562 690 l S',
+      `BT /F2 20 Tf 50 740 Td ${pdfString(page.heading)} Tj ET`,
+      `BT /F1 10 Tf 50 710 Td ${pdfString(`${title} - page ${index + 1} of ${pages.length}`)} Tj ET`,
+      'BT /F1 12 Tf 14 TL 50 665 Td',
+      ...page.lines.map((line) => `${pdfString(line)} '`),
+      'ET',
+      `BT /F1 9 Tf 290 30 Td ${pdfString(String(index + 1))} Tj ET`,
+    ];
+    const content = ops.join('\n');
+    const contentId = add(`<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`);
+    pageIds.push(
+      add(
+        `<< /Type /Page /Parent ${pagesId} 0 R /MediaBox [0 0 612 792] ` +
+          `/Resources << /Font << /F1 ${fontId} 0 R /F2 ${boldId} 0 R >> >> /Contents ${contentId} 0 R >>`,
+      ),
+    );
+  });
+  objects[catalogId - 1] = `<< /Type /Catalog /Pages ${pagesId} 0 R >>`;
+  objects[pagesId - 1] = `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pageIds.length} >>`;
+  const infoId = add(`<< /Title ${pdfString(title)} /Producer (Velnor stand-in) >>`);
+
+  let out = '%PDF-1.4\n%\xE2\xE3\xCF\xD3\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(Buffer.byteLength(out, 'latin1'));
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xrefAt = Buffer.byteLength(out, 'latin1');
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root ${catalogId} 0 R /Info ${infoId} 0 R >>\nstartxref\n${xrefAt}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
+/** Numbered practice lines so that every page carries readable text. */
+function exerciseLines(topic: string, page: number, count: number): string[] {
+  const lines: string[] = [];
+  for (let i = 1; i <= count; i += 1) {
+    const n = (page - 1) * count + i;
+    lines.push(`${n}. ${topic}: read the passage, mark the key figures and choose the best answer (A/B/C/D).`);
+    if (i % 5 === 0) lines.push('');
+  }
+  return lines;
+}
+
+function topicPdf(title: string, topic: string, pageCount: number, linesPerPage: number): Buffer {
+  const pages = Array.from({ length: pageCount }, (_, i) => ({
+    heading: `${topic} - Part ${i + 1}`,
+    lines: exerciseLines(topic, i + 1, linesPerPage),
+  }));
+  return buildPdf(title, pages);
+}
+
+// --- DOCX: a minimal Office Open XML package in a stored (uncompressed) zip ---
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n += 1) {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) crc = (CRC_TABLE[(crc ^ byte) & 0xff] ?? 0) ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+export function buildZip(entries: { name: string; data: Buffer }[]): Buffer {
+  const locals: Buffer[] = [];
+  const centrals: Buffer[] = [];
+  let offset = 0;
+  for (const entry of entries) {
+    const name = Buffer.from(entry.name, 'utf8');
+    const crc = crc32(entry.data);
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(20, 4);
+    local.writeUInt16LE(0x0800, 6); // UTF-8 names
+    local.writeUInt16LE(0, 8); // stored
+    local.writeUInt32LE(0x00210000, 10); // 1980-01-01 00:00
+    local.writeUInt32LE(crc, 14);
+    local.writeUInt32LE(entry.data.length, 18);
+    local.writeUInt32LE(entry.data.length, 22);
+    local.writeUInt16LE(name.length, 26);
+    locals.push(local, name, entry.data);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt16LE(20, 4);
+    central.writeUInt16LE(20, 6);
+    central.writeUInt16LE(0x0800, 8);
+    central.writeUInt32LE(0x00210000, 12);
+    central.writeUInt32LE(crc, 16);
+    central.writeUInt32LE(entry.data.length, 20);
+    central.writeUInt32LE(entry.data.length, 24);
+    central.writeUInt16LE(name.length, 28);
+    central.writeUInt32LE(offset, 42);
+    centrals.push(central, name);
+    offset += 30 + name.length + entry.data.length;
+  }
+  const centralSize = centrals.reduce((sum, b) => sum + b.length, 0);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(entries.length, 8);
+  end.writeUInt16LE(entries.length, 10);
+  end.writeUInt32LE(centralSize, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...locals, ...centrals, end]);
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function buildDocx(paragraphs: string[]): Buffer {
+  const xml = (s: string) => Buffer.from(`<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n${s}`, 'utf8');
+  const body = paragraphs.map((p) => `<w:p><w:r><w:t xml:space="preserve">${escapeXml(p)}</w:t></w:r></w:p>`).join('');
+  return buildZip([
+    {
+      name: '[Content_Types].xml',
+      data: xml(
+        '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+          '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+          '<Default Extension="xml" ContentType="application/xml"/>' +
+          '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/>' +
+          '</Types>',
+      ),
+    },
+    {
+      name: '_rels/.rels',
+      data: xml(
+        '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+          '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/>' +
+          '</Relationships>',
+      ),
+    },
+    {
+      name: 'word/document.xml',
+      data: xml(`<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${body}</w:body></w:document>`),
+    },
+  ]);
+}
+
+const outputs: Record<string, Buffer> = {
+  'topic_verbal.pdf': topicPdf('Verbal reasoning drill', 'Verbal reasoning', 4, 34),
+  'topic_data.pdf': topicPdf('Data analysis drill', 'Data analysis', 3, 36),
+  'topic_short.pdf': topicPdf('Short sheet', 'Quick check', 1, 6),
+  'handout_week1.pdf': topicPdf('Course hand-out week 1', 'Hand-out', 2, 12),
+  'notice_guide.pdf': topicPdf('Registration guide', 'Registration steps', 1, 10),
+  'course_outline.docx': buildDocx(['课程大纲', '第一单元：言语理解与表达', '第二单元：数量关系', '第三单元：资料分析']),
+  'position_table.docx': buildDocx(['职位表', '职位代码 10001：综合管理岗，招录 2 人', '职位代码 10002：财务岗，招录 1 人']),
+  'evil.txt': Buffer.from('报名注意事项：请按时提交材料。\n', 'utf8'),
+};
+
+mkdirSync(outDir, { recursive: true });
+for (const [name, bytes] of Object.entries(outputs)) {
+  writeFileSync(join(outDir, name), bytes);
+  console.log(`${name}\t${bytes.length} bytes`);
+}
