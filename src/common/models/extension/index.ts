@@ -1,0 +1,1 @@
+export { ThreadModel, WorkspaceModel } from './workspace_model';

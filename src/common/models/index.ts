@@ -1,0 +1,3 @@
+export { AppException, failureText, withoutExceptionPrefix } from './app_exception';
+export type { ModelFields } from './model_fields';
+export * from './reader';
