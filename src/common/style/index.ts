@@ -1,0 +1,15 @@
+export { dp, sp } from './adapt';
+export { argbToCss, argbChannels, argbFromChannels, lerpArgb, withOpacity, argbText, type Argb, type ArgbChannels } from './argb';
+export { applyTheme } from './apply_theme';
+export { deviceBrandCode, isHuaweiBrand } from './brand';
+export { AppColors, Grey, appColorNames, themeColor, type AppColorName } from './colors';
+export { cssVar, themeCssVariables, themeCssText, type KitToken } from './css_vars';
+export { currentTheme, setCurrentTheme, useAppTheme } from './current_theme';
+export { fontStack, systemFontStack } from './font';
+export { EdgeInsets, edgeInput, insetsCss } from './insets';
+export { AppRadius } from './radius';
+export { AppSpace } from './space';
+export { AppTextStyles } from './text';
+export { FontWeight, textStyleCss, type TextStyle } from './text_style';
+export { AppTheme, themeExtension, type AppThemeData, type AppBarTheme, type Brightness, type ColorScheme } from './theme';
+export { ExtBaseColorTheme, ExtWooColorTheme, type ThemeExtension, type ThemeExtensionClass } from './theme_extension';

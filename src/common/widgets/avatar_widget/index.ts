@@ -1,0 +1,1 @@
+export { AvatarWidget, AvatarWidgetType, type AvatarWidgetProps } from './avatar_widget';

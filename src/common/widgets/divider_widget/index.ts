@@ -1,0 +1,1 @@
+export { DividerWidget } from './divider_widget';

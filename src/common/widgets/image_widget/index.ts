@@ -1,0 +1,1 @@
+export { ImageWidget, ImageWidgetType, imageSource, networkImageTimeoutMs, type BoxFit, type ImageWidgetProps } from './image_widget';

@@ -1,0 +1,1 @@
+export { InputWidget, InputWidgetType, type InputWidgetProps } from './input_widget';

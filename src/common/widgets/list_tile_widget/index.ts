@@ -1,0 +1,1 @@
+export { ListTileWidget, trailingJustify, type ListTileWidgetProps } from './list_tile_widget';
