@@ -37,7 +37,7 @@ if (!run('journey build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 
 const e2eJson = `${outDir}/e2e.json`;
 rmSync(e2eJson, { force: true });
 if (!stepFailed) {
-  run('browser journeys', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson });
+  run('browser journeys', 'npx', ['playwright', 'test']);
   if (existsSync(e2eJson)) {
     const s = JSON.parse(readFileSync(e2eJson, 'utf8')).stats ?? {};
     passed += (s.expected ?? 0) + (s.flaky ?? 0);

@@ -1,27 +1,76 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteDef } from '@/toolkit';
+import { ErrorView } from '@/common/components/error_view';
+import { announcementsRoutes } from '@/pages/announcements/routes';
+import { courseRoutes } from '@/pages/course/routes';
+import { discoverRoutes } from '@/pages/discover/routes';
+import { extensionRoutes } from '@/pages/extension/routes';
+import { historyRoutes } from '@/pages/history/routes';
+import { myRoutes } from '@/pages/my/routes';
+import { myUtilRoutes } from '@/pages/my_util/routes';
+import { practiceRoutes } from '@/pages/practice/routes';
+import { systemRoutes } from '@/pages/system/routes';
+import { systemSignInRoutes } from '@/pages/system/sign_in_routes';
+import { systemOrderRoutes } from '@/pages/system/order_routes';
+import { testRoutes } from '@/pages/test/routes';
+import type { AreaRoute, AreaRoutes, PageLoader } from './area_routes';
 import { AuthMiddleware } from './auth_middleware';
 import { RouteObservers } from './observers';
+import { GuardedRoutes, RouteNames, type RouteName } from './route_names';
 
-type Loader = () => Promise<{ default: ComponentType }>;
+const placeholder: PageLoader = () => import('@/pages/placeholder/route_placeholder');
 
-const placeholder: Loader = () => import('@/pages/placeholder/route_placeholder');
+const areas: AreaRoutes[] = [
+  systemRoutes,
+  systemSignInRoutes,
+  systemOrderRoutes,
+  myRoutes,
+  myUtilRoutes,
+  practiceRoutes,
+  historyRoutes,
+  courseRoutes,
+  announcementsRoutes,
+  discoverRoutes,
+  extensionRoutes,
+  testRoutes,
+];
 
-interface RouteOptions {
-  binding?: () => void;
-  transition?: RouteDef['transition'];
-  guarded?: boolean;
+const transitions: Partial<Record<RouteName, RouteDef['transition']>> = {
+  '/': 'fade',
+  '/system_splash': 'fade',
+  '/discover': 'zoom',
+  '/course_learn': 'cupertino',
+};
+
+function areaRouteOf(name: RouteName): AreaRoute | undefined {
+  for (const area of areas) {
+    const found = area[name];
+    if (found) return found;
+  }
+  return undefined;
 }
 
-function route(name: string, load: Loader, opts: RouteOptions = {}): RouteDef {
+/** A failing screen shows the error view in its place instead of blanking the app. */
+function guardedPage(Lazy: ComponentType): ComponentType {
+  return function RoutePage() {
+    return (
+      <ErrorView>
+        <Lazy />
+      </ErrorView>
+    );
+  };
+}
+
+function route(name: RouteName): RouteDef {
+  const area = areaRouteOf(name);
   return {
     name,
     // Every screen is its own chunk, so start-up loads only what it shows.
-    page: lazy(load),
-    binding: opts.binding,
-    transition: opts.transition ?? 'default',
+    page: guardedPage(lazy(area?.load ?? placeholder)),
+    binding: area?.binding,
+    transition: transitions[name] ?? 'default',
     // A fresh guard per route; it holds no state.
-    middlewares: opts.guarded ? [new AuthMiddleware()] : [],
+    middlewares: GuardedRoutes.includes(name) ? [new AuthMiddleware()] : [],
   };
 }
 
@@ -31,49 +80,10 @@ export const RoutePages = {
   history,
   observer: new RouteObservers(history),
   /** Every named route, in declaration order. */
-  list: [
-    route('/', placeholder, { transition: 'fade' }),
-    route('/test', placeholder),
-    route('/discover', placeholder, { transition: 'zoom' }),
-    route('/discover_detail', placeholder),
-    route('/announcements_announcements_index', placeholder),
-    route('/announcements_detail', placeholder),
-    route('/course_course_index', placeholder),
-    route('/course_detail', placeholder, { guarded: true }),
-    route('/course_learn', placeholder, { transition: 'cupertino' }),
-    route('/practice_dicuss', placeholder),
-    route('/practice_past', placeholder),
-    route('/practice_pracitce_index', placeholder),
-    route('/practice_quiz', placeholder),
-    route('/system_login', placeholder),
-    route('/system_login_pin', placeholder),
-    route('/system_orders', placeholder, { guarded: true }),
-    route('/system_orders_detail', placeholder, { guarded: true }),
-    route('/system_pay', placeholder),
-    route('/system_splash', placeholder, { transition: 'fade' }),
-    route('/system_user_agreement', placeholder),
-    route('/profile_update', placeholder, { guarded: true }),
-    route('/wx_phone_bind', placeholder),
-    route('/my_util', placeholder),
-    route('/password', placeholder),
-    route('/feedback', placeholder, { guarded: true }),
-    route('/video_history', placeholder, { guarded: true }),
-    route('/order_history', placeholder, { guarded: true }),
-    route('/paper_history', placeholder, { guarded: true }),
-    route('/collect_announcements', placeholder, { guarded: true }),
-    route('/testpaper', placeholder, { guarded: true }),
-    route('/testpaper_quiz', placeholder, { guarded: true }),
-    route('/al_questions', placeholder, { guarded: true }),
-    route('/search_question', placeholder, { guarded: true }),
-    route('/scan', placeholder, { guarded: true }),
-    route('/scan1', placeholder, { guarded: true }),
-    route('/pdf_topic', placeholder, { guarded: true }),
-    route('/teacher_detail', placeholder),
-    route('/test1', placeholder),
-  ] satisfies RouteDef[],
+  list: RouteNames.map(route),
 };
 
 /** Names other screens ask for that are not routes: logged and resolved with nothing. */
-export const UNROUTED_NAMES = ['/course/study', '/agreement'] as const;
+export const UNROUTED_NAMES: readonly string[] = ['/course/study', '/agreement'];
 
-export const INITIAL_ROUTE = '/system_splash';
+export const INITIAL_ROUTE: RouteName = '/system_splash';

@@ -1,0 +1,81 @@
+import { useEffect } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { nav, NavigatorOutlet, registry, useRx } from '@/toolkit';
+import { getAppLifecycle } from '@/platform/app_lifecycle';
+import { getOrientation } from '@/platform/orientation';
+import { RoutePages, INITIAL_ROUTE, UNROUTED_NAMES } from '@/common/routers/pages';
+import { ConfigService } from '@/common/services/config';
+import { SystemUIService } from '@/common/services/system_ui_service';
+import { VersionService } from '@/common/services/version';
+import { applyScreenMetrics, screenMetrics } from '@/common/utils/screen_adapter';
+import { dlog } from '@/common/utils/dlog';
+import { ErrorView } from '@/common/components/error_view';
+import { SnackbarHost } from '@/common/widgets/snackbar_host';
+import { LoadingOverlay } from '@/common/widgets/loading_overlay';
+import { applyTheme, AppTheme } from '@/common/style';
+import './app.css';
+
+let isConfigured = false;
+
+/** Hands the route table to the navigator and routes the system back buttons through it, once. */
+function configureNavigation(): void {
+  if (isConfigured) return;
+  isConfigured = true;
+  nav.configure({
+    routes: RoutePages.list,
+    initialRoute: INITIAL_ROUTE,
+    observers: [RoutePages.observer],
+    onUnknownRoute: (name) => {
+      // Two names other screens ask for are not routes; anything else is a programmer error.
+      const bare = name.split('?')[0] ?? name;
+      if (UNROUTED_NAMES.includes(bare)) {
+        dlog('RoutePages', `no route named ${bare}`);
+        return null;
+      }
+      throw new Error(`Unknown route: ${name}`);
+    },
+  });
+  nav.attachBrowserHistory(window);
+  nav.attachBackButton((onBack) => getAppLifecycle().onBackButton(() => onBack()));
+  if (__E2E__) (window as unknown as { __velnorNav: typeof nav }).__velnorNav = nav;
+}
+
+/** Phone metrics the platform reports; a browser has no system text scaling of its own. */
+function platformMetrics() {
+  return { textScale: 1, devicePixelRatio: window.devicePixelRatio || 1 };
+}
+
+export function MyApp() {
+  configureNavigation();
+  const isDark = useRx(ConfigService.to.isDarkModelRx);
+  const isCompact = registry.find(VersionService).isHuawei;
+
+  applyScreenMetrics(screenMetrics(isCompact, platformMetrics()));
+  applyTheme(isDark ? AppTheme.darkTheme : AppTheme.lightTheme);
+
+  useEffect(() => {
+    void getOrientation().lock('portrait');
+    // After the first frame: restyle the bars, then once more when the screen has settled.
+    const frame = requestAnimationFrame(() => {
+      if (registry.isRegistered(SystemUIService)) void SystemUIService.to.updateSystemUIStyle(ConfigService.to.isDarkModel);
+    });
+    const later = setTimeout(() => ConfigService.to.updateSystemUIStyle(), 500);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  }, []);
+
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="vl-app-frame">
+        <ErrorView>
+          <NavigatorOutlet nav={nav} />
+        </ErrorView>
+        <LoadingOverlay />
+        <SnackbarHost />
+      </div>
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,28 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { dlog } from '@/common/utils/dlog';
+
+interface State {
+  error: unknown;
+}
+
+/** Replaces a screen whose render failed, so one broken screen never blanks the app. */
+export class ErrorView extends Component<{ children: ReactNode }, State> {
+  override state: State = { error: null };
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    dlog('MyApp', `ErrorWidget 捕获的错误: ${String(error)}`);
+  }
+
+  override render(): ReactNode {
+    if (this.state.error === null) return this.props.children;
+    return (
+      <div className="vl-error-view" role="alert">
+        发生错误: {String(this.state.error)}
+      </div>
+    );
+  }
+}

@@ -1,0 +1,4 @@
+import type { AreaRoutes } from '@/common/routers/area_routes';
+
+/** Screens of this area that are opened by route name. */
+export const systemSignInRoutes: AreaRoutes = {};
