@@ -13,5 +13,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     pool: 'forks',
+    // antd-mobile ships ESM with CSS imports that Node cannot load; let Vite transform it.
+    server: { deps: { inline: ['antd-mobile'] } },
   },
 });
