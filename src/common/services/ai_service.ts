@@ -1,0 +1,499 @@
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AiApi, AiChatRequest } from '@/common/api/ai_api';
+import { getBody } from '@/common/api/api_support';
+import { AppException, failureText } from '@/common/models/app_exception';
+import type { ThreadModel, WorkspaceModel } from '@/common/models/extension/workspace_model';
+import { AiConfigModel } from '@/common/models/practice/ai_config_model';
+import { isJsonObject, type JsonObject } from '@/common/models/reader';
+import { dlog } from '@/common/utils/dlog';
+import { DEFAULT_STREAM_IDLE_MS, StreamedResponse, type StreamOptions } from '@/common/utils/sse_reader';
+import { Storage } from '@/common/utils/storage';
+import { getNetworkMonitor, type ConnectionKind, type Unsubscribe } from '@/platform/network';
+import { registry, Rx } from '@/toolkit';
+import { UserService } from './user';
+import { VersionService } from './version';
+
+/** One turn of a conversation as the chat screens keep it. */
+export interface ChatMessage {
+  role: string;
+  content: string;
+}
+
+const DEFAULT_SYSTEM_ROLE = 'system';
+const DEFAULT_SYSTEM_CONTENT = '你是一个有20年经验的公考培训教师，对公考行业有着充分的了解。';
+
+/** Replies the chat screen shows in place of an answer; they are not the model's words. */
+export const AI_FAILURE_NOTICES = {
+  configMissing: '抱歉，AI服务配置繁忙，请稍后再试。',
+  busy: '抱歉，AI服务繁忙，请稍后再试。',
+  /** Followed by the error's description. */
+  failedPrefix: 'Sorry, something went wrong: ',
+} as const;
+
+const HTTP_NOTICE = /^Error: [\s\S]* \(Code: \d+\)$/;
+
+/** Whether an assistant turn is one of the screen's own failure notices. */
+export function isAiFailureNotice(content: string): boolean {
+  return (
+    content === AI_FAILURE_NOTICES.configMissing ||
+    content === AI_FAILURE_NOTICES.busy ||
+    content.startsWith(AI_FAILURE_NOTICES.failedPrefix) ||
+    HTTP_NOTICE.test(content)
+  );
+}
+
+/**
+ * The earlier question-and-answer pairs worth sending again: a question goes
+ * with the answer that follows it, and only when that answer is the model's
+ * (not empty, not a failure notice), so the history alternates user and
+ * assistant. A trailing question without an answer (the current one) is
+ * left for the caller to add once.
+ */
+export function earlierTurns(conversation: readonly ChatMessage[]): ChatMessage[] {
+  const turns: ChatMessage[] = [];
+  let question: string | null = null;
+  for (const message of conversation) {
+    if (message.role === 'user') {
+      question = message.content;
+    } else if (message.role === 'assistant') {
+      if (question !== null && message.content.trim() !== '' && !isAiFailureNotice(message.content)) {
+        turns.push({ role: 'user', content: question }, { role: 'assistant', content: message.content });
+      }
+      question = null;
+    }
+  }
+  return turns;
+}
+
+/**
+ * Decodes the JSON object texts of the configuration. Entered by hand in the
+ * backend, they sometimes carry full-width commas or line feeds; those are
+ * mended only when the text does not read as it stands, so the prose inside
+ * a valid setting keeps its own punctuation.
+ */
+function decodeSettingObject(raw: string, onCleaned?: (cleaned: string) => void): JsonObject {
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (isJsonObject(parsed)) return parsed;
+  } catch {
+    // fall through to the mended text
+  }
+  const cleaned = raw.replaceAll('，', ',').replaceAll('\n', ' ').trim();
+  onCleaned?.(cleaned);
+  const parsed: unknown = JSON.parse(cleaned);
+  if (!isJsonObject(parsed)) throw new Error(`不是JSON对象: ${cleaned}`);
+  return parsed;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function isOnline(kinds: readonly ConnectionKind[]): boolean {
+  return !kinds.includes('none');
+}
+
+function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+/** The "data" of a "/ai_config" reply as a configuration; null when it cannot be read. */
+export function readAiConfigReply(body: unknown): AiConfigModel | null {
+  try {
+    if (!isJsonObject(body) || !isJsonObject(body.data)) throw new Error('回复中的 data 不是对象');
+    return AiConfigModel.fromJson(body.data);
+  } catch (error) {
+    dlog('getAiConfig', `获取AI配置失败: ${failureText(error)}`);
+    return null;
+  }
+}
+
+/** GET "/ai_config" on the backend; transport failures and rejected replies reach the caller. */
+async function fetchAiConfig(): Promise<AiConfigModel | null> {
+  return readAiConfigReply(await getBody('/ai_config'));
+}
+
+/** Adds the AI key to every request, read at the moment the request goes out. */
+export class AiRequestInterceptors {
+  constructor(private readonly _apiKey: () => string | null) {}
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    dlog('AiRequestInterceptors', `请求路径: ${config.url ?? ''}`);
+    const bearer = this.bearer();
+    if (bearer !== null) config.headers.set('Authorization', bearer);
+    return config;
+  }
+
+  /** "Bearer " + the key, or null when there is no key. The path alone is logged, never this. */
+  bearer(): string | null {
+    const key = this._apiKey();
+    return key ? `Bearer ${key}` : null;
+  }
+}
+
+export interface AiServiceOptions {
+  /** Where the configuration comes from; the backend's "/ai_config" by default. */
+  loadConfig?: () => Promise<AiConfigModel | null>;
+  /** Silence allowed in a streamed thread chat. */
+  streamIdleTimeoutMs?: number;
+  /** Budget of one workspace or thread call. */
+  requestTimeoutMs?: number;
+}
+
+/**
+ * The AI assistant's configuration, its two switches, the client of the AI
+ * chat server and the user's thread there. Nothing is fetched before the
+ * first-run agreement has been accepted.
+ */
+export class AiService {
+  alConfig: AiConfigModel | null = null;
+  readonly aiDialogueSwitchRx = new Rx(false);
+  aiSolveProblems = false;
+  aiUri: string | null = null;
+  slug = '';
+  /** Held in memory only: never stored, logged or shown. */
+  apiKey: string | null = null;
+  sessionId: string | null = null;
+  name: string | null = null;
+  threads: ThreadModel[] = [];
+  workspace: WorkspaceModel | null = null;
+  currentThread: ThreadModel | null = null;
+  isConnected = false;
+  /** The last background load started by `init`; it never rejects. */
+  loading: Promise<void> | null = null;
+
+  private _client: AxiosInstance | null = null;
+  private _clientBase = '';
+  private readonly _interceptor = new AiRequestInterceptors(() => this.apiKey);
+  private _connectivity: Unsubscribe | null = null;
+  private readonly _loadConfig: () => Promise<AiConfigModel | null>;
+  private readonly _streamIdleMs: number;
+  private readonly _requestTimeoutMs: number;
+
+  constructor(options: AiServiceOptions = {}) {
+    this._loadConfig = options.loadConfig ?? fetchAiConfig;
+    this._streamIdleMs = options.streamIdleTimeoutMs ?? DEFAULT_STREAM_IDLE_MS;
+    this._requestTimeoutMs = options.requestTimeoutMs ?? 3_000;
+  }
+
+  static get to(): AiService {
+    return registry.find(AiService);
+  }
+
+  get aiDialogueSwitch(): boolean {
+    return this.aiDialogueSwitchRx.value;
+  }
+
+  get hasClient(): boolean {
+    return this._client !== null;
+  }
+
+  /** Loads the configuration in the background, once the first-run agreement is accepted. */
+  init(): void {
+    const agreed = Storage.instance.getBool('already_open');
+    dlog('AiService', `是否同意：${agreed}`);
+    if (!agreed) return;
+    this.loading = this.initAi().catch((error: unknown) => {
+      // Transport failures were already shown by the backend client; here they only end the load.
+      dlog('AiService', `initAi失败: ${failureText(error)}`);
+    });
+  }
+
+  async initAi(): Promise<void> {
+    const monitor = getNetworkMonitor();
+    this.isConnected = isOnline(await monitor.current());
+    this._listenConnectivity();
+    if (!this.isConnected) {
+      dlog('AiService', '网络连接失败');
+      return;
+    }
+    const config = await this._loadConfig();
+    dlog('initAi', `alConfig:${String(config)}`);
+    this.alConfig = config;
+    this.switchAi();
+    dlog('AiService', `alConfig${String(config)}`);
+    this.aiUri = config?.aiRequestUrl ?? null;
+    this.slug = config?.aiRequestParams ?? '';
+    this.apiKey = config?.aiApiKey ?? null;
+    if (this.aiUri && this.slug) {
+      dlog('AiService', `aiUri: ${this.aiUri}`);
+      this.initClient();
+    }
+  }
+
+  /** Recomputes both switches from the configuration and the device's brand. */
+  switchAi(): void {
+    const config = this.alConfig;
+    if (config?.aiDialogueSwitch !== true) {
+      this.aiDialogueSwitchRx.value = false;
+    } else {
+      this.aiDialogueSwitchRx.value = this.switchAiByManufacture();
+      dlog('switchAi', `alConfig.aiDialogueSwitch: ${this.aiDialogueSwitch}`);
+    }
+    if (config?.aiSolveProblems !== true) {
+      this.aiSolveProblems = false;
+    } else {
+      this.aiSolveProblems = this.switchAiByManufacture();
+      dlog('switchAi', `aiSolveProblems: ${this.aiSolveProblems}`);
+    }
+    dlog('switchAi', `switchAi.aiDialogueSwitch:${this.aiDialogueSwitch}`);
+  }
+
+  /**
+   * The per-brand switch: only the first entry of "ai" counts. An empty list
+   * is off; a brand listed there is on only when mapped to 1; a brand not
+   * listed is on. Fails when the setting is missing or not of that shape.
+   */
+  switchAiByManufacture(): boolean {
+    const raw = this.alConfig?.aiOther;
+    if (raw === null || raw === undefined) throw new AppException('aiOther 未配置');
+    const list = decodeSettingObject(raw).ai;
+    if (!Array.isArray(list)) throw new AppException(`aiOther 中缺少 ai 列表: ${raw}`);
+    const brand = registry.lookup(VersionService)?.brandCode ?? '';
+    dlog('switchAiByManufacture', `manufacturerName:${brand}`);
+    dlog('switchAiByManufacture', `aiArray:${JSON.stringify(list)}`);
+    if (list.length === 0) return false;
+    const first: unknown = list[0];
+    if (!isJsonObject(first)) throw new AppException(`aiOther 的 ai 列表元素不是对象: ${JSON.stringify(first)}`);
+    return Object.hasOwn(first, brand) ? first[brand] === 1 : true;
+  }
+
+  /** Builds the AI server client once; a later configuration changes the key, not the address. */
+  initClient(): void {
+    if (this._client) return;
+    this._clientBase = this.aiUri ?? '';
+    const client = axios.create({
+      baseURL: this._clientBase,
+      timeout: this._requestTimeoutMs,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      validateStatus: (status) => typeof status === 'number' && status < 500,
+    });
+    client.interceptors.request.use((config) => this._interceptor.onRequest(config));
+    this._client = client;
+  }
+
+  async get(path: string): Promise<AxiosResponse<unknown>> {
+    try {
+      return await this._requireClient().get(path);
+    } catch (error) {
+      if (axios.isAxiosError(error)) {
+        dlog('HTTP_ERROR', `GET请求失败: ${error.message}`);
+        dlog('HTTP_ERROR', `请求URL: ${path}`);
+        dlog('HTTP_ERROR', '请求参数: null');
+      }
+      throw error;
+    }
+  }
+
+  async post(path: string, data: unknown): Promise<AxiosResponse<unknown>> {
+    try {
+      return await this._requireClient().post(path, data);
+    } catch (error) {
+      if (axios.isAxiosError(error)) {
+        dlog('HTTP_ERROR', `POST请求失败: ${error.message}`);
+        dlog('HTTP_ERROR', `请求URL: ${path}`);
+        dlog('HTTP_ERROR', `请求数据: ${JSON.stringify(data)}`);
+      }
+      throw error;
+    }
+  }
+
+  async delete(path: string): Promise<AxiosResponse<unknown>> {
+    try {
+      return await this._requireClient().delete(path, { data: {} });
+    } catch (error) {
+      if (axios.isAxiosError(error)) {
+        dlog('HTTP_ERROR', `DELETE请求失败: ${error.message}`);
+        dlog('HTTP_ERROR', `请求URL: ${path}`);
+        dlog('HTTP_ERROR', '请求数据: null');
+      }
+      throw error;
+    }
+  }
+
+  /**
+   * POST whose reply body is read as a stream (axios' browser adapter cannot
+   * stream). Same address, key and status rule as the client: 500 and above fail.
+   */
+  async postStream(path: string, data: unknown, options: StreamOptions = {}): Promise<StreamedResponse> {
+    this._requireClient();
+    dlog('AiRequestInterceptors', `请求路径: ${path}`);
+    const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
+    const bearer = this._interceptor.bearer();
+    if (bearer !== null) headers.Authorization = bearer;
+    const response = await StreamedResponse.open(
+      joinUrl(this._clientBase, path),
+      { method: 'POST', headers, body: JSON.stringify(data) },
+      options,
+    );
+    if (response.status >= 500) {
+      await response.cancel();
+      throw new AppException(`服务器错误 (${response.status})`);
+    }
+    return response;
+  }
+
+  /** Finds the user's thread in the workspace (slug = phone), or creates it. */
+  async initUserThread(): Promise<boolean> {
+    const profile = registry.find(UserService).profile;
+    const phone = profile.phone ?? '';
+    const nickname = profile.nickname ?? '';
+    dlog('initUserThread', '初始化用户线程');
+    dlog('initUserThread', `slug:${this.slug},phone:${phone},nickname:${nickname}`);
+    // Whatever happens below, a thread of an earlier session is no longer the user's.
+    this.sessionId = null;
+    if (this.slug === '' || phone === '' || nickname === '') return false;
+
+    const workspace = await AiApi.getWorkspaceDetails(this.slug);
+    this.workspace = workspace;
+    if (!workspace) return false;
+    dlog('initUserThread', `获取workspace成功: ${workspace.name}`);
+    this.threads = workspace.threads;
+    // The list holds other users' threads: its size is all that goes to the log.
+    dlog('initUserThread', `thredads: ${this.threads.length}`);
+
+    const mine = this.threads.find((thread) => thread.slug === phone);
+    if (mine) {
+      this._takeThread(mine, nickname);
+      dlog('initUserThread', `找到用户线程: ${mine.slug}`);
+      return true;
+    }
+    const created = await AiApi.createThread(this.slug, nickname, phone);
+    if (!created) {
+      dlog('initUserThread', '创建线程失败');
+      return false;
+    }
+    this._takeThread(created, nickname);
+    dlog('initUserThread', `创建新线程: ${created.slug}`);
+    return true;
+  }
+
+  /** The streamed thread chat of the user's thread; fails at once without a workspace or thread. */
+  sendChat(message: string, options: StreamOptions = {}): AsyncGenerator<string, void, undefined> {
+    if (this.slug === '' || !this.sessionId) throw new AppException('slug or sessionId is null or empty');
+    return AiApi.streamChat(this.slug, this.sessionId, message, {
+      idleTimeoutMs: options.idleTimeoutMs ?? this._streamIdleMs,
+      signal: options.signal,
+    });
+  }
+
+  /** Deletes the thread on the server and forgets it; never fails. */
+  async deleteThread(threadSlug: string | null): Promise<void> {
+    if (this.slug === '' || !threadSlug) {
+      dlog('deleteThread', '工作区或线程ID无效，无法删除线程');
+      return;
+    }
+    try {
+      const deleted = await AiApi.deleteThread(this.slug, threadSlug);
+      if (!deleted) {
+        dlog('deleteThread', `删除线程失败: ${deleted}`);
+        return;
+      }
+      this.sessionId = null;
+      this.name = null;
+      this.currentThread = null;
+    } catch (error) {
+      dlog('deleteThread', `删除线程异常: ${failureText(error)}`);
+    }
+  }
+
+  /**
+   * The chat-completion request for `question`, or null when the configuration
+   * is missing, incomplete or has chat switched off. `conversation` is the
+   * screen's list; earlier answered questions go along as user and assistant
+   * turns, the question itself last and once.
+   */
+  configRequest(question: string, conversation: readonly ChatMessage[]): AiChatRequest | null {
+    const config = this.alConfig;
+    dlog('AiService', `alConfig: ${String(config)}`);
+    if (!config || !config.aiRequestUrl || !config.aiModel || config.aiDialogueSwitch !== true) {
+      dlog('AiService', 'AI配置不完整或未启用对话功能，无法配置请求。');
+      return null;
+    }
+    try {
+      dlog('AiService', `alConfig!.aiRequestUrl: ${config.aiRequestUrl}`);
+      const system = systemMessage(config.aiSystemRole);
+      const body = {
+        model: config.aiModel,
+        messages: [system, ...earlierTurns(conversation), { role: 'user', content: question }],
+        temperature: 0.7,
+        stream: true,
+      };
+      return new AiChatRequest(
+        config.aiRequestUrl,
+        {
+          'Content-Type': 'application/json; charset=utf-8',
+          Authorization: `Bearer ${config.aiApiKey ?? ''}`,
+        },
+        JSON.stringify(body),
+      );
+    } catch (error) {
+      dlog('AiService', `配置request失败: ${failureText(error)}`);
+      return null;
+    }
+  }
+
+  private _takeThread(thread: ThreadModel, nickname: string): void {
+    this.currentThread = thread;
+    this.sessionId = thread.slug;
+    this.name = nickname;
+  }
+
+  private _requireClient(): AxiosInstance {
+    if (!this._client) throw new AppException('AI客户端尚未初始化');
+    return this._client;
+  }
+
+  /** One follower of connectivity for the service's whole life, however often the load runs. */
+  private _listenConnectivity(): void {
+    if (this._connectivity) return;
+    const monitor = getNetworkMonitor();
+    monitor
+      .current()
+      .then((kinds) => {
+        this.isConnected = isOnline(kinds);
+      })
+      .catch((error: unknown) => dlog('AiService', `网络状态检查失败: ${failureText(error)}`));
+    this._connectivity = monitor.changes.subscribe((kinds) => {
+      this.isConnected = isOnline(kinds);
+    });
+  }
+}
+
+/** The system message from the configuration's role setting, with the teacher defaults. */
+function systemMessage(setting: string | null): ChatMessage {
+  let role = DEFAULT_SYSTEM_ROLE;
+  let content = DEFAULT_SYSTEM_CONTENT;
+  let supplement = '';
+  if (setting) {
+    dlog('AiService', `aiSystemRole: ${setting}`);
+    try {
+      const json = decodeSettingObject(setting, (cleaned) => dlog('AiService', `清理后的JSON: ${cleaned}`));
+      const ownRole = nonEmptyText(json.role);
+      if (ownRole !== null) {
+        role = ownRole;
+        dlog('AiService', `systemRole: ${ownRole}`);
+      } else {
+        dlog('AiService', `aiSystemRole JSON中缺少role字段、为空或非字符串，使用默认role: system。原始值: ${setting}`);
+      }
+      const ownContent = nonEmptyText(json.content);
+      if (ownContent !== null) {
+        content = ownContent;
+        dlog('AiService', `systemContent: ${ownContent}`);
+      } else {
+        dlog('AiService', `aiSystemRole JSON中缺少content字段、为空或非字符串，使用默认content。原始值: ${setting}`);
+      }
+      const ownSupplement = nonEmptyText(json.role_supplementation);
+      if (ownSupplement !== null) {
+        supplement = ownSupplement;
+        dlog('AiService', `role_supplementation: ${ownSupplement}`);
+      }
+    } catch (error) {
+      dlog('AiService', `解析aiSystemRole失败: ${failureText(error)}，使用默认role和content。原始值: ${setting}`);
+      role = DEFAULT_SYSTEM_ROLE;
+      content = DEFAULT_SYSTEM_CONTENT;
+      supplement = '';
+    }
+  }
+  return { role, content: content + supplement };
+}
