@@ -10,6 +10,7 @@ import { WPHttpService } from '@/common/services/wp_http';
 import { UserService } from '@/common/services/user';
 import { SystemUIService } from '@/common/services/system_ui_service';
 import { VersionService } from '@/common/services/version';
+import { AiService } from '@/common/services/ai_service';
 
 /**
  * Start-up in one fixed order. Each step completes before the next starts, so
@@ -30,6 +31,11 @@ export const Global = {
       registry.put(new UserService(), { permanent: true });
       registry.put(await new SystemUIService().init(), { permanent: true });
       registry.put(await new VersionService().init(), { permanent: true });
+
+      // Loads its configuration in the background, and only once the first-run agreement was accepted.
+      const ai = new AiService();
+      ai.init();
+      registry.put(ai, { permanent: true });
 
       Global._onInitComplete();
     } catch (e) {
