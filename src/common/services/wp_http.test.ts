@@ -1,0 +1,277 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav, registry } from '@/toolkit';
+import { startStandin, type RunningStandin } from '../../../server/start';
+import { UserService } from '@/common/services/user';
+import { NetworkErrorHandler } from '@/common/utils/network_error';
+import { clearSnackbars, snackbarQueue } from '@/common/utils/snackbar';
+import { TransportError, type TransportErrorKind } from '@/common/utils/transport_error';
+import { WPHttpService } from './wp_http';
+
+const TOKEN = 'standin-test-token-13800138000';
+const Blank = () => null;
+// Captured before any case fakes the timers: polling the socket needs real time.
+const realSetTimeout = globalThis.setTimeout;
+const realSleep = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
+
+let standin: RunningStandin;
+let http: WPHttpService;
+let user: UserService;
+let snackbars: string[];
+let logLines: string[];
+let stopRecording: () => void;
+
+interface LogEntry {
+  method: string;
+  path: string;
+  query: string;
+  auth: boolean;
+}
+
+async function control(path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${standin.url}/__test${path}`, {
+    method: body === undefined && path === '/log' ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? (path === '/log' ? undefined : '{}') : JSON.stringify(body),
+  });
+  return response.json();
+}
+const fault = (rule: Record<string, unknown>) => control('/fault', rule);
+const requests = async () => (await control('/log')) as LogEntry[];
+
+async function untilSent(count: number): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if ((await requests()).length >= count) return;
+    await realSleep(10);
+  }
+  throw new Error(`never reached ${count} requests`);
+}
+
+/** The rejection of a call, which must be a transport failure. */
+async function failureOf(call: Promise<unknown>): Promise<TransportError> {
+  const outcome = await call.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  if (!(outcome instanceof TransportError)) throw new Error(`expected a TransportError, got ${String(outcome)}`);
+  return outcome;
+}
+
+const loginEntries = () => nav.stack.filter((e) => e.name === '/system_login').length;
+
+beforeAll(async () => {
+  standin = await startStandin({ port: 0, testMode: true });
+  http = new WPHttpService({ baseUrl: `${standin.url}/api` });
+  registry.put(http, { permanent: true });
+  user = registry.put(new UserService(), { permanent: true });
+  nav.configure({
+    routes: [
+      { name: '/', page: Blank },
+      { name: '/system_login', page: Blank },
+    ],
+    initialRoute: '/',
+  });
+});
+afterAll(() => standin.close());
+
+beforeEach(async () => {
+  await control('/reset');
+  void nav.offAllNamed('/');
+  // Lets the sign-in opener of an earlier case notice that its screen is gone.
+  await realSleep(0);
+  user.token = '';
+  NetworkErrorHandler.reset();
+  WPHttpService.lastRetryMessageAt = null;
+  clearSnackbars();
+  snackbars = [];
+  stopRecording = snackbarQueue.subscribe((e) => {
+    if (e.type === 'added') snackbars.push(`${e.entry.title}:${e.entry.message}`);
+  });
+  logLines = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    logLines.push(args.map(String).join(' '));
+  });
+});
+afterEach(() => {
+  stopRecording();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('envelope check', () => {
+  it.each<{
+    name: string;
+    rule: Record<string, unknown>;
+    fails?: { kind: TransportErrorKind; message: string };
+    shows: string[];
+  }>([
+    { name: 'no status passes', rule: { envelope: { status: null, msg: '随便' } }, shows: [] },
+    { name: 'status 200 passes', rule: { envelope: { status: 200, data: { a: 1 } } }, shows: [] },
+    { name: 'a body that is no map passes', rule: { malformed: true }, shows: [] },
+    { name: 'a 4xx without status passes', rule: { httpStatus: 404, envelope: { status: null, msg: '找不到' } }, shows: [] },
+    {
+      name: 'another status fails with "msg"',
+      rule: { envelope: { status: 400, msg: '参数错误' } },
+      fails: { kind: 'badResponse', message: '参数错误' },
+      shows: ['错误:参数错误'],
+    },
+    {
+      name: 'else with "data"."message"',
+      rule: { envelope: { status: 400, data: { message: '余额不足' } } },
+      fails: { kind: 'badResponse', message: '余额不足' },
+      shows: ['错误:服务器错误 (200)'],
+    },
+    {
+      name: 'else with a fixed text',
+      rule: { envelope: { status: 400, data: [] } },
+      fails: { kind: 'badResponse', message: '请求失败' },
+      shows: ['错误:服务器错误 (200)'],
+    },
+    {
+      name: 'a status sent as text is no integer',
+      rule: { envelope: { status: '200' } },
+      fails: { kind: 'unknown', message: '服务器返回的状态码无效' },
+      shows: ['错误:请求失败，请稍后重试'],
+    },
+    {
+      name: 'HTTP 500 fails by its HTTP status',
+      rule: { httpStatus: 500 },
+      fails: { kind: 'badResponse', message: 'Request failed with status code 500' },
+      shows: ['错误:服务器内部错误'],
+    },
+  ])('$name', async ({ rule, fails, shows }) => {
+    await fault({ path: '/api/index', ...rule });
+    const call = http.get('/index');
+    if (fails) {
+      const failure = await failureOf(call);
+      expect([failure.kind, failure.message]).toEqual([fails.kind, fails.message]);
+    } else {
+      await expect(call).resolves.toMatchObject({ data: expect.anything() });
+    }
+    expect(snackbars).toEqual(shows);
+    // Nothing but network failures is sent again.
+    expect(await requests()).toHaveLength(1);
+  });
+});
+
+describe('expired session', () => {
+  it('signs out and opens sign-in once for a burst of expired replies', async () => {
+    user.token = TOKEN;
+    const logout = vi.spyOn(user, 'logout');
+    await fault({ path: '/api/userinfo', envelope: { status: 110002, msg: '登录已过期，请重新登录' } });
+    const failures = await Promise.all([1, 2, 3].map(() => failureOf(http.get('/userinfo'))));
+
+    expect(failures.map((f) => f.error)).toEqual(Array(3).fill('登录已过期，请重新登录'));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(user.token).toBe('');
+    expect(loginEntries()).toBe(1);
+    // The expiry notice, then the handler's message for the failure (once for the three).
+    expect(snackbars).toEqual(['错误:登录已过期，请重新登录', '错误:登录已过期，请重新登录']);
+
+    // While sign-in is open nothing more happens; once it is gone, the next expiry opens it again.
+    await failureOf(http.get('/userinfo'));
+    expect(loginEntries()).toBe(1);
+    void nav.offAllNamed('/');
+    await realSleep(0);
+    await failureOf(http.get('/userinfo'));
+    expect(loginEntries()).toBe(1);
+    expect(logout).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<{ name: string; envelope: Record<string, unknown>; notice: boolean }>([
+    { name: 'HTTP 401 carrying 110002 is handled by the envelope check alone', envelope: { status: 110002, msg: '过期' }, notice: true },
+    { name: 'HTTP 401 with another status signs out without the expiry notice', envelope: { status: 401, msg: '未授权' }, notice: false },
+  ])('$name', async ({ envelope, notice }) => {
+    user.token = TOKEN;
+    const logout = vi.spyOn(user, 'logout');
+    await fault({ path: '/api/userinfo', httpStatus: 401, envelope });
+    await failureOf(http.get('/userinfo'));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(loginEntries()).toBe(1);
+    expect(snackbars.includes('错误:登录已过期，请重新登录')).toBe(notice);
+  });
+});
+
+describe('request', () => {
+  it.each<{ token: string; auth: boolean }>([
+    { token: TOKEN, auth: true },
+    { token: '', auth: false },
+  ])('bearer header when the token is "$token"', async ({ token, auth }) => {
+    user.token = token;
+    await http.get('/index');
+    expect((await requests())[0]?.auth).toBe(auth);
+  });
+
+  it('sends absent query values as bare keys', async () => {
+    await http.get('/index', { id: 7, tid: null, q: '中 文' });
+    expect((await requests())[0]?.query).toBe('id=7&tid&q=%E4%B8%AD%20%E6%96%87');
+  });
+
+  it('uploads a FormData body as multipart', async () => {
+    user.token = TOKEN;
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+    const form = new FormData();
+    form.append('file', new Blob([png], { type: 'image/png' }), 'a.png');
+    const response = await http.post('/upload/image', form);
+    expect(response.data).toMatchObject({ status: 200, data: { url: expect.stringContaining('/uploads/') } });
+  });
+
+  it('logs a failed POST with its body, secrets masked', async () => {
+    user.token = TOKEN;
+    await fault({ path: '/api/login', method: 'POST', httpStatus: 500 });
+    await failureOf(http.post('/login', { account: '13800138000', password: '123456', code: '4321' }));
+    expect(logLines).toContain('[HTTP_ERROR] POST请求失败: Request failed with status code 500');
+    expect(logLines).toContain('[HTTP_ERROR] 请求URL: /login');
+    expect(logLines).toContain('[HTTP_ERROR] 请求数据: {"account":"13800138000","password":"***","code":"***"}');
+    const all = logLines.join('\n');
+    expect(all).not.toContain('123456');
+    expect(all).not.toContain(TOKEN);
+  });
+});
+
+describe('retry', () => {
+  it('sends a failing request four times, 1, 2 and 3 s apart; the callers get the first failure', async () => {
+    const slow = new WPHttpService({ baseUrl: `${standin.url}/api`, timeoutMs: 300 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    // First attempts time out, every later one finds the connection cut.
+    await fault({ path: '/api/index', method: 'GET', delayMs: 60_000, times: 2 });
+    await fault({ path: '/api/index', cut: true });
+
+    const calls = [failureOf(slow.get('/index')), failureOf(slow.get('/index', { page: 2 }))];
+    await untilSent(2);
+    for (const [delay, sent] of [
+      [1_000, 4],
+      [2_000, 6],
+      [3_000, 8],
+    ] as const) {
+      // Wait for both attempts to fail (the time-outs are real), then step to just before the retry.
+      await realSleep(400);
+      await vi.advanceTimersByTimeAsync(delay - 1);
+      await realSleep(50);
+      expect(await requests()).toHaveLength(sent - 2);
+      await vi.advanceTimersByTimeAsync(1);
+      await untilSent(sent);
+    }
+    const failures = await Promise.all(calls);
+
+    expect(failures.map((f) => f.kind)).toEqual(['receiveTimeout', 'receiveTimeout']);
+    expect(await requests()).toHaveLength(8);
+    expect(snackbars).toEqual(['错误:网络连接异常，请稍后重试', '错误:网络连接不稳定，正在重试...']);
+    expect(logLines).toContain('[HTTP_RETRY] 请求失败，1秒后重试 (1/3)');
+    expect(logLines).toContain('[HTTP_RETRY] 重试3次后仍然失败，抛出异常');
+  });
+
+  it('answers with the reply of a successful retry, POSTs included', async () => {
+    await fault({ path: '/api/login', method: 'POST', cut: true, times: 1 });
+    const response = await http.post('/login', { account: '13800138000', password: '123456' });
+    expect(response.data).toMatchObject({ status: 200, data: { token: expect.any(String) } });
+    expect((await requests()).map((r) => r.method)).toEqual(['POST', 'POST']);
+    expect(snackbars).toEqual(['错误:网络连接异常，请稍后重试', '错误:网络连接不稳定，正在重试...']);
+  });
+
+  it('shows the retry message at most once per 15 s', async () => {
+    WPHttpService.lastRetryMessageAt = Date.now() - 10_000;
+    await fault({ path: '/api/index', cut: true, times: 1 });
+    await http.get('/index');
+    expect(snackbars).toEqual(['错误:网络连接异常，请稍后重试']);
+  });
+});

@@ -1,0 +1,32 @@
+/** How long a probe may take before it counts as failed. */
+const PROBE_TIMEOUT_MS = 5000;
+
+let chain: Promise<unknown> = Promise.resolve();
+
+/**
+ * Round-trip time of a HEAD request to `address` in whole milliseconds, or -1
+ * when it fails or takes longer than the time-out. Probes run one after
+ * another so that two measurements never compete for the same link. A plain
+ * request: no backend client, no token.
+ */
+export function testUtlServerLatency(address: string, options: { timeoutMs?: number } = {}): Promise<number> {
+  const run = chain.then(() => probe(address, options.timeoutMs ?? PROBE_TIMEOUT_MS));
+  chain = run.catch(() => undefined);
+  return run;
+}
+
+async function probe(address: string, timeoutMs: number): Promise<number> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  const started = performance.now();
+  try {
+    const response = await fetch(address, { method: 'HEAD', cache: 'no-store', signal: abort.signal });
+    // Any answer, whatever its status, means the server was reached.
+    await response.body?.cancel();
+    return Math.floor(performance.now() - started);
+  } catch {
+    return -1;
+  } finally {
+    clearTimeout(timer);
+  }
+}
