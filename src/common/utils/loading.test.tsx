@@ -55,4 +55,15 @@ describe('global loading overlay', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(store.state).toEqual({ visible: true, text: '加载中...', progress: null });
   });
+
+  it('dismissNow closes at once and cancels a pending dismissal', async () => {
+    const store = new LoadingOverlayStore();
+    store.show('加载中...');
+    void store.dismiss();
+    store.dismissNow();
+    expect(store.state.visible).toBe(false);
+    store.show('加载中...');
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(store.state.visible).toBe(true);
+  });
 });

@@ -49,6 +49,12 @@ export class LoadingOverlayStore {
     });
   }
 
+  /** Closes the overlay at once, for a caller that shows it only around one quick step. */
+  dismissNow(): void {
+    this._generation += 1;
+    if (this._state.visible) this._set({ visible: false });
+  }
+
   private _set(state: LoadingOverlayState): void {
     this._state = state;
     for (const listener of [...this._listeners]) listener();
@@ -62,4 +68,5 @@ export const Loading = {
   show: (text?: string): void => loadingOverlayStore.show(text),
   showProgress: (text: string, fraction: number): void => loadingOverlayStore.showProgress(text, fraction),
   dismiss: (): Promise<void> => loadingOverlayStore.dismiss(),
+  dismissNow: (): void => loadingOverlayStore.dismissNow(),
 };
