@@ -1,0 +1,1 @@
+export { AdFloatingButton, type AdFloatingButtonProps } from './ad_floating_button';

@@ -1,0 +1,1 @@
+export { AgreementText, type AgreementTextProps } from './agreement_text';

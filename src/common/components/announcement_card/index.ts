@@ -1,0 +1,2 @@
+export { AnnouncementCard, type AnnouncementCardProps } from './announcement_card';
+export { announcementStatus, quotaText } from './announcement_status';

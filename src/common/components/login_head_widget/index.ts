@@ -1,0 +1,1 @@
+export { LoginHeadWidget } from './login_head_widget';

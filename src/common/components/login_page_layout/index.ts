@@ -1,0 +1,1 @@
+export { LoginPageLayout, type LoginPageLayoutProps } from './login_page_layout';

@@ -1,0 +1,1 @@
+export { completePin, PinPutWidget, type PinPutWidgetProps } from './pin_put_widget';

@@ -1,0 +1,1 @@
+export { ShareTarget, WXShare, type WXShareProps } from './wx_share';
