@@ -1,0 +1,5 @@
+import { PlaceholderController } from '@/pages/system/placeholders/placeholder_screen';
+
+export class QuizController extends PlaceholderController {
+  readonly group = 'quiz';
+}

@@ -1,0 +1,88 @@
+import { useEffect, type ReactElement } from 'react';
+import { AdFloatingButton } from '@/common/components/ad_floating_button';
+import { AiService } from '@/common/services/ai_service';
+import { ConfigService } from '@/common/services/config';
+import { dlog } from '@/common/utils/dlog';
+import { BuildNavigation, mainNavigationItems } from '@/common/widgets/build_navigation';
+import { getAppLifecycle } from '@/platform/app_lifecycle';
+import { nav, registry, useFindOrCreate, useGroup, useRx } from '@/toolkit';
+import { showAdDialog } from './ad_dialog';
+import { MainController, MainGroups } from './main_controller';
+import { tabPages } from './tab_pages';
+import './main.css';
+
+const FALLBACK_SMALL_AD = 'assets/png/aitou.png';
+
+function TabPages({ controller }: { controller: MainController }): ReactElement {
+  const page = useRx(controller.pageController.pageRx);
+  return (
+    <div className="vl-main-pages">
+      {tabPages.map((Tab, i) =>
+        // A tab is mounted on its first visit and then kept.
+        controller.pageController.isVisited(i) ? (
+          <div
+            key={i}
+            className={i === page ? 'vl-main-tab' : 'vl-main-tab vl-main-tab--hidden'}
+            data-tab={i}
+            aria-hidden={i === page ? undefined : true}
+          >
+            <Tab />
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+}
+
+function Navigation({ controller }: { controller: MainController }): ReactElement {
+  useGroup(controller, MainGroups.navigation);
+  const tab = controller.currentIndex;
+  return (
+    <>
+      {tab >= 1 && tab <= 3 ? (
+        <AdFloatingButton
+          imageUrl={controller.smallAdImage ?? FALLBACK_SMALL_AD}
+          size={60}
+          onTap={() => {
+            dlog('MainPage', '广告 浮动按钮');
+            void controller.openWx({ type: 'flow' });
+          }}
+        />
+      ) : null}
+      <div className="vl-main-nav">
+        <BuildNavigation currentIndex={tab} items={mainNavigationItems} onTap={(i) => controller.onJumpToPage(i)} />
+      </div>
+    </>
+  );
+}
+
+function MainView({ controller }: { controller: MainController }): ReactElement {
+  useGroup(controller, MainGroups.main);
+  const aiSwitch = registry.isRegistered(AiService) ? registry.find(AiService).aiDialogueSwitch : false;
+  // The assistant's button slot stays empty whatever the switch says; only the log tells.
+  dlog('MainPage', `aiDialogueSwitch是否开启 ai:${aiSwitch}`);
+  return (
+    <div className="vl-main">
+      <TabPages controller={controller} />
+      <Navigation controller={controller} />
+    </div>
+  );
+}
+
+/** The route "/": the five-tab shell. */
+export default function MainPage(): ReactElement {
+  const controller = useFindOrCreate(MainController, () => new MainController({ presentAdDialog: showAdDialog }));
+
+  useEffect(() => {
+    const states = getAppLifecycle().states.subscribe((state) => {
+      if (state === 'resumed') ConfigService.to.updateSystemUIStyle();
+    });
+    nav.setOnRootBack(() => controller.onBackPressed());
+    return () => {
+      states();
+      nav.setOnRootBack(undefined);
+    };
+  }, [controller]);
+
+  return <MainView controller={controller} />;
+}

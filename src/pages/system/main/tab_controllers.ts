@@ -1,0 +1,47 @@
+import { registry, type ClassKey } from '@/toolkit';
+import { PracitceIndexController } from '@/pages/practice/pracitce_index/pracitce_index_controller';
+
+/** What the shell asks of the practice tab's controller. */
+export interface PracticeTabController {
+  /** Reloads the regions and exam types after the shell chose default ones; not awaited. */
+  loadAllExamTypes(): unknown;
+}
+
+export interface TabControllerEntry<T extends object = object> {
+  key: ClassKey<T>;
+  create: () => T;
+}
+
+/**
+ * The controllers of tabs 0 to 3, registered lazily by the shell's binding
+ * in this order (the profile tab's follows; it is the shell's own). The area
+ * that builds a tab sets its entry here, e.g.
+ *
+ *   practice: { key: PracitceIndexController, create: () => new PracitceIndexController() },
+ *
+ * An entry left null means that tab's page finds or creates its controller itself.
+ */
+export const tabControllers: {
+  practice: TabControllerEntry<PracticeTabController & object> | null;
+  course: TabControllerEntry | null;
+  announcements: TabControllerEntry | null;
+  discover: TabControllerEntry | null;
+} = {
+  practice: { key: PracitceIndexController, create: () => new PracitceIndexController() },
+  course: null,
+  announcements: null,
+  discover: null,
+};
+
+/** Registers the factories of tabs 0 to 3; one already registered is kept. */
+export function registerTabControllers(): void {
+  for (const entry of [tabControllers.practice, tabControllers.course, tabControllers.announcements, tabControllers.discover]) {
+    if (entry !== null) registry.lazyPut(entry.key, entry.create);
+  }
+}
+
+/** The practice tab's controller, when its area has declared it. */
+export function findPracticeTabController(): PracticeTabController | null {
+  const entry = tabControllers.practice;
+  return entry !== null && registry.isRegistered(entry.key) ? registry.find(entry.key) : null;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderController } from '../placeholder_screen';
+
+export class LoginPinController extends PlaceholderController {
+  readonly group = 'login_pin';
+}

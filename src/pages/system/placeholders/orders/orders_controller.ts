@@ -1,0 +1,5 @@
+import { PlaceholderController } from '../placeholder_screen';
+
+export class OrdersController extends PlaceholderController {
+  readonly group = 'orders';
+}
