@@ -1,4 +1,8 @@
 import type { AreaRoutes } from '@/common/routers/area_routes';
 
 /** Screens of this area that are opened by route name. */
-export const practiceRoutes: AreaRoutes = {};
+export const practiceRoutes: AreaRoutes = {
+  '/practice_dicuss': { load: () => import('./dicuss/dicuss_page') },
+  '/practice_past': { load: () => import('./past/past_page') },
+  '/practice_quiz': { load: () => import('./quiz/quiz_page') },
+};
