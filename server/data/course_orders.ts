@@ -5,14 +5,19 @@ import { COURSE_IDS, findCourse, type CourseSeed } from './course_seed';
 
 export type CoursePayType = 'yue' | 'weixin' | 'alipay';
 
+/**
+ * 0 unpaid, 1 awaiting receipt, 2 paid, 3 completed, -1 refund asked,
+ * -2 refund under way, -3 refunded.
+ */
+export type CourseOrderStatus = -3 | -2 | -1 | 0 | 1 | 2 | 3;
+
 export interface CourseOrder {
   orderId: string;
   courseId: number;
   title: string;
   cover: string;
   price: string;
-  /** 0 unpaid, 3 paid (completed). */
-  status: 0 | 3;
+  status: CourseOrderStatus;
   payType: CoursePayType | null;
   addTime: Date;
   payTime: Date | null;
@@ -50,11 +55,45 @@ function newOrder(course: CourseSeed, at: Date): CourseOrder {
   };
 }
 
+/**
+ * Older orders in every other state, so each filter of the order list has rows
+ * and the lists run past one page of 10. Their courses are the plain
+ * catalogue courses beyond the named ones, one order per course.
+ */
+const OLDER_ORDERS: readonly { courseId: number; status: CourseOrderStatus; payType: CoursePayType }[] = [
+  { courseId: 112, status: 1, payType: 'alipay' },
+  { courseId: 113, status: 2, payType: 'yue' },
+  { courseId: 114, status: -1, payType: 'weixin' },
+  { courseId: 115, status: -2, payType: 'alipay' },
+  { courseId: 116, status: -3, payType: 'weixin' },
+  ...[117, 118, 119, 120, 121, 122, 123, 124, 125, 126].map((courseId, i) => ({
+    courseId,
+    status: 3 as const,
+    payType: (['weixin', 'alipay', 'yue'] as const)[i % 3] ?? 'weixin',
+  })),
+];
+
+/** Newest first, each a day older than the one before and older than the two orders above. */
+function olderOrders(): CourseOrder[] {
+  const out: CourseOrder[] = [];
+  OLDER_ORDERS.forEach((seed, i) => {
+    const course = findCourse(seed.courseId);
+    if (!course) return;
+    const order = newOrder(course, new Date(SEED_TIME - (i + 1) * 86_400_000));
+    order.status = seed.status;
+    order.payType = seed.payType;
+    order.payTime = new Date(order.addTime.getTime() + 120_000);
+    out.push(order);
+  });
+  return out;
+}
+
 function bookOf(userId: number): UserBook {
   let book = books.get(userId);
   if (!book) {
     book = { purchased: new Set(), orders: [], keys: new Map() };
-    // Every account starts owning one paid course and holding an open order for another.
+    // Every account starts owning one paid course and holding an open order for another,
+    // with older orders of every other state below them.
     const owned = findCourse(COURSE_IDS.owned);
     const open = findCourse(COURSE_IDS.openOrder);
     if (owned) {
@@ -66,6 +105,11 @@ function bookOf(userId: number): UserBook {
       book.purchased.add(owned.id);
     }
     if (open) book.orders.unshift(newOrder(open, new Date(SEED_TIME + 3_600_000)));
+    for (const order of olderOrders()) {
+      book.orders.push(order);
+      // A refund still under way keeps the course; a finished one takes it back.
+      if (order.status !== -3) book.purchased.add(order.courseId);
+    }
     books.set(userId, book);
   }
   return book;
@@ -135,9 +179,35 @@ function stamp(d: Date): string {
   return `${b.getUTCFullYear()}-${p(b.getUTCMonth() + 1)}-${p(b.getUTCDate())} ${p(b.getUTCHours())}:${p(b.getUTCMinutes())}:${p(b.getUTCSeconds())}`;
 }
 
+const STATUS_TITLES: Record<CourseOrderStatus, string> = {
+  0: '未支付',
+  1: '待收货',
+  2: '已支付完成',
+  3: '已完成',
+  [-1]: '申请退款',
+  [-2]: '申请退款中',
+  [-3]: '已退款',
+};
+
+const STATUS_MESSAGES: Partial<Record<CourseOrderStatus, string>> = {
+  1: '课程资料寄送中',
+  [-1]: '退款申请已提交，等待审核',
+  [-2]: '退款处理中，预计3个工作日内到账',
+  [-3]: '款项已原路退回',
+};
+
+function statusRecord(order: CourseOrder) {
+  const payType = order.status !== 0 && order.payType ? PAY_TYPE_NAMES[order.payType] : '';
+  const msg =
+    order.status === 0
+      ? `请于${stamp(new Date(order.addTime.getTime() + 30 * 60_000))}前完成支付`
+      : (STATUS_MESSAGES[order.status] ?? '');
+  return { _type: order.status, _title: STATUS_TITLES[order.status], _msg: msg, _payType: payType };
+}
+
 /** An order as "/course/order/list" and "/course/order/detail/{id}" send it. */
 export function courseOrderRecord(origin: string, order: CourseOrder) {
-  const paid = order.status === 3;
+  const paid = order.status !== 0;
   return {
     id: Number(order.orderId.slice(-6)),
     order_id: order.orderId,
@@ -151,13 +221,11 @@ export function courseOrderRecord(origin: string, order: CourseOrder) {
     course: { id: order.courseId, title: order.title, image_input: `${origin}/media/images/${order.cover}` },
     _add_time: stamp(order.addTime),
     _pay_time: order.payTime ? stamp(order.payTime) : '',
-    _status: paid
-      ? { _type: 3, _title: '已完成', _msg: '', _payType: order.payType ? PAY_TYPE_NAMES[order.payType] : '' }
-      : { _type: 0, _title: '未支付', _msg: `请于${stamp(new Date(order.addTime.getTime() + 30 * 60_000))}前完成支付`, _payType: '' },
+    _status: statusRecord(order),
   };
 }
 
-/** Orders of one user, newest first; type 0 = unpaid, 3 = completed, null = all. */
+/** Orders of one user, newest first; a type keeps the orders of that status, null keeps all. */
 export function listCourseOrders(userId: number, type: number | null, page: number, limit: number): CourseOrder[] {
   const all = bookOf(userId).orders.filter((o) => type === null || o.status === type);
   return all.slice((page - 1) * limit, page * limit);

@@ -17,6 +17,15 @@ import {
   type CoursePayType,
 } from '../data/course_orders';
 
+/**
+ * Courses, purchases and course orders. In test mode one more endpoint plays
+ * the payment provider's callback, which the real backend receives from
+ * WeChat or Alipay and the app never calls:
+ *
+ * - POST /api/__test/course_order_settle {"order_id", "paytype"?: "weixin" | "alipay" | "yue"}
+ *   with the user's bearer token settles that user's unpaid order (default "weixin");
+ *   answers 200, or 400 when there is no such unpaid order.
+ */
 export function courseRoutes(ctx: AreaContext): Hono {
   const app = new Hono();
   ctx.onReset(resetCourseOrders);
@@ -106,6 +115,19 @@ export function courseRoutes(ctx: AreaContext): Hono {
       return order ? ok(c, courseOrderRecord(ctx.origin(c), order)) : refuse(c, 400, '订单不存在');
     }),
   );
+
+  if (ctx.isTestMode) {
+    app.post('/__test/course_order_settle', (c) =>
+      withUser(c, async (user) => {
+        const body = await jsonBody(c);
+        if (!body) return refuse(c, 400, BAD_BODY);
+        const orderId = typeof body.order_id === 'string' ? body.order_id : '';
+        const payType = body.paytype ?? 'weixin';
+        if (payType !== 'yue' && payType !== 'weixin' && payType !== 'alipay') return refuse(c, 400, '不支持的支付方式');
+        return markCourseOrderPaid(user.id, orderId, payType) ? ok(c, null, '支付成功') : refuse(c, 400, '订单不存在或已支付');
+      }),
+    );
+  }
 
   return app;
 }

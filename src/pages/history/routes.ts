@@ -1,4 +1,6 @@
 import type { AreaRoutes } from '@/common/routers/area_routes';
 
 /** Screens of this area that are opened by route name. */
-export const historyRoutes: AreaRoutes = {};
+export const historyRoutes: AreaRoutes = {
+  '/order_history': { load: () => import('./order_history/view') },
+};
