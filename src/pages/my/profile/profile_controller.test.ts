@@ -82,6 +82,14 @@ describe('refreshUserInfo', () => {
     expect(await controller.refreshUserInfo()).toBe(false);
     expect(controller.profile).toBe(before);
   });
+
+  it('signed out: asks nothing, so no expired-session reply opens sign-in', async () => {
+    session = await freshSession(world);
+    const { controller } = makeController(profileWith({ nickname: '旧名字' }));
+    const before = (await world.log()).length;
+    expect(await controller.refreshUserInfo()).toBe(false);
+    expect((await world.log()).length).toBe(before);
+  });
 });
 
 describe('customer service', () => {

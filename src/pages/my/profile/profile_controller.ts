@@ -64,6 +64,9 @@ export class ProfileController extends Controller {
 
   /** Fetches the profile again; false (and nothing changed) when that fails. */
   async refreshUserInfo(): Promise<boolean> {
+    // After signing out on the settings screen there is nothing to refresh; asking
+    // anyway would earn an expired-session reply that pushes the sign-in screen.
+    if (!this._user.hasToken) return false;
     try {
       const profile = await UserApi.profile();
       await this._user.setProfile(profile);
