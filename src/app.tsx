@@ -4,9 +4,10 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { nav, NavigatorOutlet, registry, useRx } from '@/toolkit';
 import { getAppLifecycle } from '@/platform/app_lifecycle';
 import { getOrientation } from '@/platform/orientation';
+import { getSystemUi } from '@/platform/system_ui';
 import { RoutePages, INITIAL_ROUTE, UNROUTED_NAMES } from '@/common/routers/pages';
 import { ConfigService } from '@/common/services/config';
-import { SystemUIService } from '@/common/services/system_ui_service';
+import { barStyleFor, SystemUIService } from '@/common/services/system_ui_service';
 import { VersionService } from '@/common/services/version';
 import { applyScreenMetrics, screenMetrics } from '@/common/utils/screen_adapter';
 import { dlog } from '@/common/utils/dlog';
@@ -57,10 +58,12 @@ export function MyApp() {
   useEffect(() => {
     void getOrientation().lock('portrait');
     // After the first frame: restyle the bars, then once more when the screen has settled.
+    let later: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       if (registry.isRegistered(SystemUIService)) void SystemUIService.to.updateSystemUIStyle(ConfigService.to.isDarkModel);
+      else void getSystemUi().setBarStyle(barStyleFor(false)).catch(() => undefined);
+      later = setTimeout(() => ConfigService.to.updateSystemUIStyle(), 500);
     });
-    const later = setTimeout(() => ConfigService.to.updateSystemUIStyle(), 500);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(later);

@@ -112,6 +112,11 @@ export class WPHttpService {
     this._client ??= this._build();
   }
 
+  /** The backend's "/api" address every path is relative to; QR links are matched against its host. */
+  get baseUrl(): string {
+    return this._options.baseUrl ?? AppConfig.apiUrl;
+  }
+
   /** The axios instance, built on first use when the registry did not. */
   get client(): AxiosInstance {
     this._client ??= this._build();
@@ -149,7 +154,7 @@ export class WPHttpService {
 
   private _build(): AxiosInstance {
     const client = axios.create({
-      baseURL: this._options.baseUrl ?? AppConfig.apiUrl,
+      baseURL: this.baseUrl,
       timeout: this._options.timeoutMs ?? JSON_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       // Below 500 every reply is read by the envelope check; 500 and above fail.

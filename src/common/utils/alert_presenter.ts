@@ -55,6 +55,13 @@ function report(error: unknown): void {
   dlog('AlertPresenter', `无法显示提示: ${String(error)}`);
 }
 
+let openAlerts = 0;
+
+/** A permission or update dialog is on screen (or about to be): error snackbars wait for it. */
+export function isAlertOpen(): boolean {
+  return openAlerts > 0;
+}
+
 /** Opens the real dialog as soon as the library has loaded; a close before that cancels it. */
 const deferredPresenter: AlertPresenter = {
   alert(spec) {
@@ -62,8 +69,11 @@ const deferredPresenter: AlertPresenter = {
     let open = true;
     let markClosed: () => void = () => undefined;
     const closed = new Promise<void>((resolve) => (markClosed = resolve));
+    openAlerts += 1;
     const finish = (): void => {
+      if (!open) return;
       open = false;
+      openAlerts -= 1;
       markClosed();
     };
     loadReal().then((real) => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '@/toolkit';
+import { alertPresenter } from './alert_presenter';
 import { ErrorManager } from './error_manager';
 import { clearSnackbars, snackbarQueue } from './snackbar';
 
@@ -49,5 +50,13 @@ describe('ErrorManager.showError', () => {
     vi.advanceTimersByTime(5_000);
     ErrorManager.showError('a');
     expect(shown).toEqual(['a']);
+  });
+
+  it('shows nothing while a permission or update dialog is open', () => {
+    const dialog = alertPresenter().alert({ title: '提示', content: '', actions: [] });
+    ErrorManager.showError('a');
+    dialog.close();
+    ErrorManager.showError('b');
+    expect(shown).toEqual(['b']);
   });
 });

@@ -1,4 +1,5 @@
 import { nav } from '@/toolkit';
+import { isAlertOpen } from './alert_presenter';
 import { isSnackbarOpenOrQueued, showErrorSnackbar } from './snackbar';
 
 const REPEAT_WINDOW_MS = 5000;
@@ -26,7 +27,7 @@ export class ErrorManager {
     // pop up the moment the dialog or the other snackbar goes away.
     this._lastTime = now;
     this._lastMessage = message;
-    if (nav.hasOpenOverlay || isSnackbarOpenOrQueued()) return;
+    if (nav.hasOpenOverlay || isAlertOpen() || isSnackbarOpenOrQueued()) return;
     showErrorSnackbar(message);
   }
 }

@@ -74,10 +74,9 @@ export class FileDownloader {
       const result = await files.download(url, target, {
         headers: { Accept: '*/*', 'User-Agent': AppConfig.downloadUserAgent },
         signal: controller.signal,
-        onProgress: (fraction) => {
-          armTimeout();
-          onProgress?.(fraction);
-        },
+        // The time-out counts silence, not the whole transfer: every chunk restarts it.
+        onData: armTimeout,
+        onProgress: (fraction) => onProgress?.(fraction),
       });
       if (!(await files.exists(result.path))) {
         fail('文件下载后不存在');

@@ -1,7 +1,13 @@
 import { getDeviceInfo } from '@/platform/device_info';
 import { getFiles, joinPath } from '@/platform/files';
-import { getPermissions } from '@/platform/permissions';
+import { getPermissions, type PermissionKind } from '@/platform/permissions';
 import { dlog } from './dlog';
+
+/** False only when a permission the system could still ask for was asked for and refused. */
+async function askIfDenied(kind: PermissionKind): Promise<boolean> {
+  const permissions = getPermissions();
+  return (await permissions.check(kind)) !== 'denied' || (await permissions.request(kind)) === 'granted';
+}
 
 /** Fetches a picture and adds it to the photo gallery; every failure gives null. */
 export class ImageDownloader {
@@ -16,10 +22,8 @@ export class ImageDownloader {
 
   /** True when saving may go ahead: only a permission the system may still ask for is requested. */
   static async _requestPermissions(): Promise<boolean> {
-    const permissions = getPermissions();
     const kind = (await ImageDownloader.getAndroidSdkInt()) < 33 ? 'storage' : 'photos';
-    if ((await permissions.check(kind)) === 'denied' && (await permissions.request(kind)) !== 'granted') return false;
-    return true;
+    return (await askIfDenied(kind)) && (await askIfDenied('manageExternalStorage'));
   }
 
   /** Downloads into the temporary directory; the saved path, or null. */

@@ -65,11 +65,13 @@ describe('download', () => {
     expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
   });
 
-  it('reports no progress when the server does not announce a size', async () => {
+  it('reports no progress when the server does not announce a size, but still every chunk', async () => {
     const files = new FakeFiles();
     const fractions: number[] = [];
-    await files.download(`${base}/unsized`, '/tmp/b.bin', { onProgress: (f) => fractions.push(f) });
+    const received: number[] = [];
+    await files.download(`${base}/unsized`, '/tmp/b.bin', { onProgress: (f) => fractions.push(f), onData: (n) => received.push(n) });
     expect(fractions).toEqual([]);
+    expect(received.at(-1)).toBe(BODY.length);
     expect((await files.stat('/tmp/b.bin'))?.size).toBe(BODY.length);
   });
 

@@ -40,7 +40,7 @@ export async function downloadToFile(
   options: DownloadOptions = {},
   fetchImpl: typeof fetch = fetch,
 ): Promise<DownloadResult> {
-  const { signal, onProgress } = options;
+  const { signal, onProgress, onData } = options;
   let response: Response;
   try {
     response = await fetchImpl(url, { headers: options.headers, signal, redirect: 'follow' });
@@ -67,6 +67,7 @@ export async function downloadToFile(
       if (done) break;
       await writer.write(value);
       received += value.length;
+      onData?.(received);
       // A compressed body can outgrow its announced length: never report more than all of it.
       if (total !== null) onProgress?.(Math.min(received / total, 1), received, total);
     }

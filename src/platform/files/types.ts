@@ -15,6 +15,8 @@ export interface DownloadOptions {
   headers?: Record<string, string>;
   /** Called as bytes arrive, only when the server announced the total size. */
   onProgress?: (fraction: number, received: number, total: number) => void;
+  /** Called for every chunk that arrives, whether or not the total is known. */
+  onData?: (received: number) => void;
   signal?: AbortSignal;
 }
 

@@ -12,7 +12,7 @@ export interface FakePermissionsPolicy {
 export class FakePermissions implements PermissionService {
   readonly recorder = new CallRecorder<keyof PermissionService>();
   policy: FakePermissionsPolicy = {
-    states: { camera: 'granted', storage: 'granted', photos: 'granted', videos: 'granted' },
+    states: { camera: 'granted', storage: 'granted', photos: 'granted', videos: 'granted', manageExternalStorage: 'granted' },
     requestAnswers: {},
     settingsOpen: true,
   };

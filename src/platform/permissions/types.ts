@@ -1,4 +1,5 @@
-export type PermissionKind = 'camera' | 'storage' | 'photos' | 'videos';
+/** `manageExternalStorage`: Android's all-files access, granted on its own settings page. */
+export type PermissionKind = 'camera' | 'storage' | 'photos' | 'videos' | 'manageExternalStorage';
 
 /**
  * `denied`: the system may still ask; `permanentlyDenied`: it will not ask again
