@@ -27,7 +27,7 @@ function startupBytes(outDir, extraSources = []) {
     for (const dep of manifest[key].imports ?? []) visit(dep);
   };
   entries.forEach(visit);
-  for (const src of extraSources) for (const key of Object.keys(manifest)) if (key.includes(src)) visit(key);
+  for (const src of extraSources) for (const key of Object.keys(manifest)) if (key.endsWith(src)) visit(key);
   let js = 0;
   let css = 0;
   const files = new Set();
@@ -48,7 +48,7 @@ await buildWithManifest({ configFile: join(root, 'vite.config.ts'), build: { out
 await buildWithManifest({ configFile: false, root: join(root, 'scripts/bench_blank'), plugins: [react()], build: { outDir: outBlank } });
 
 // The start-up path: splash, shell and the practice tab.
-const startupScreens = ['pages/system/splash/', 'pages/system/main/', 'pages/practice/pracitce_index/'];
+const startupScreens = ['src/pages/system/splash/splash_page.tsx', 'src/pages/system/main/main_page.tsx', 'src/pages/practice/pracitce_index/pracitce_index_page.tsx'];
 const app = startupBytes(outApp, startupScreens);
 const blank = startupBytes(outBlank);
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -56,3 +56,8 @@ console.log(`start-up JS (gzip): app ${kb(app.js)} in ${app.chunks} chunks, blan
 console.log(`start-up CSS (gzip): app ${kb(app.css)}, blank ${kb(blank.css)}`);
 const wasm = readdirSync(join(outApp, 'assets')).filter((f) => f.endsWith('.wasm'));
 console.log(`wasm assets: ${wasm.join(', ') || 'none'}`);
+
+// Interaction latency: one quiz page change against a blank DOM swap, in the same browser run.
+const { benchQuiz } = await import('./bench_quiz.mjs');
+const quiz = await benchQuiz();
+console.log(`quiz page change: ${quiz.quizMs.toFixed(1)} ms, blank swap ${quiz.blankMs.toFixed(1)} ms; ratio ${quiz.ratio.toFixed(2)} (${quiz.mountedPages} pages mounted of a 100-question paper)`);
