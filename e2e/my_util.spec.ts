@@ -86,6 +86,12 @@ test('the showcase samples answer with their notices', async ({ app }) => {
   await openMyUtil(app);
   await app.locator('.vl-util .adm-tabs-tab', { hasText: '常用组件' }).click();
   const page = app.locator('.vl-util .adm-swiper-slide-active');
+  const pageLeft = () => page.evaluate((el) => Math.round(el.getBoundingClientRect().left));
+  await expect.poll(pageLeft).toBe(0);
+
+  // Scrolling something of the next page into view must not drag the strip sideways.
+  await app.evaluate(() => document.querySelectorAll('.vl-util .adm-swiper-slide')[2]?.querySelector('h3')?.scrollIntoView());
+  expect(await pageLeft()).toBe(0);
 
   await page.getByRole('button', { name: '4星' }).click();
   await expect(app.getByText('您选择了4星')).toBeVisible();

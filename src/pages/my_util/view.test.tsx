@@ -44,6 +44,17 @@ describe('UtilPage', () => {
     expect(within(white).getByText('FFFFFFFF')).toBeTruthy();
   });
 
+  it('the tag sample reports each tap but keeps showing its first selection', () => {
+    render(<UtilPage />);
+    const chip = (label: string) => screen.getByText(label).closest('[role="button"]')!;
+    const pressed = () => ['标签1', '标签2', '标签3'].map((l) => chip(l).getAttribute('aria-pressed'));
+    act(() => fireEvent.click(chip('标签2')));
+    expect(noticeStore.current?.message).toBe('已选择3个标签');
+    // Another sample redraws the page; the chips still show tag1 and tag3.
+    act(() => fireEvent.click(screen.getByLabelText('4星')));
+    expect(pressed()).toEqual(['true', 'false', 'true']);
+  });
+
   it('the quantity sample shows and reports each step', () => {
     render(<UtilPage />);
     const plus = screen.getByText('QuantityWidget').parentElement!.querySelectorAll('button')[1]!;

@@ -40,11 +40,12 @@ describe('ButtonWidget', () => {
     expect(button(container).disabled).toBe(true);
   });
 
-  it.each<[number, string]>([
-    [Infinity, '100vw'],
-    [100, 'calc(var(--vl-unit, 1px) * 100)'],
-  ])('width %s is %s', (width, css) => {
+  it.each<[number, string, string]>([
+    [Infinity, '100vw', '100%'],
+    [100, 'calc(var(--vl-unit, 1px) * 100)', ''],
+  ])('width %s is %s, at most %j', (width, css, maxWidth) => {
     const { container } = render(<ButtonWidget type="primary" text="x" width={width} onPressed={() => {}} />);
     expect(button(container).style.width).toBe(css);
+    expect(button(container).style.maxWidth).toBe(maxWidth);
   });
 });

@@ -49,6 +49,8 @@ export function ButtonWidget(p: ButtonWidgetProps): ReactElement {
     '--border-radius': look.radius === 'pill' ? '9999px' : dp(look.radius),
     '--text-color': cssVar('onSurface'),
     width: width === 'screen' ? '100vw' : width === undefined ? undefined : dp(width),
+    // A box never grows past its parent: a screen-wide button inside page margins stops at the margins.
+    maxWidth: width === 'screen' ? '100%' : undefined,
     height: p.height === undefined ? undefined : dp(p.height),
   };
   if (look.pressed !== null) style['--vl-button-pressed'] = look.pressed;

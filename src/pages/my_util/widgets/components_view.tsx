@@ -1,5 +1,5 @@
 import { LeftOutline } from 'antd-mobile-icons';
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { dp } from '@/common/style/adapt';
 import { AppColors } from '@/common/style/colors';
 import { KeyValueModel } from '@/common/models/system';
@@ -37,8 +37,9 @@ export function ComponentsView(): ReactElement {
   const [agreed, setAgreed] = useState(false);
   const [stars, setStars] = useState(3);
   const [quantity, setQuantity] = useState(1);
-  // The tag sample reports each change but keeps showing its first selection.
-  const selectedTags = useRef(['tag1', 'tag3']);
+  // A fresh list on every build: taps change it in place and report it, but the
+  // chips keep showing the first selection, also after another sample redraws the page.
+  const selectedTags = ['tag1', 'tag3'];
 
   return (
     <div className="vl-util-page">
@@ -54,7 +55,7 @@ export function ComponentsView(): ReactElement {
         <Sample caption="TagsListWidget" panel>
           <TagsListWidget
             items={tagItems}
-            selected={selectedTags.current}
+            selected={selectedTags}
             onChanged={(list) => SnackbarWidget.info(`已选择${list.length}个标签`)}
           />
         </Sample>
