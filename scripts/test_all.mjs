@@ -20,11 +20,13 @@ if (!run('type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'])) stepF
 
 const unitJson = `${outDir}/unit.json`;
 rmSync(unitJson, { force: true });
-run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]);
+const unitOk = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]);
 if (existsSync(unitJson)) {
   const r = JSON.parse(readFileSync(unitJson, 'utf8'));
   passed += r.numPassedTests;
   failed += r.numFailedTests;
+  // An error outside any test (an unhandled rejection, a crashed worker) fails the run too.
+  if (!unitOk && r.numFailedTests === 0) failed += 1;
   // A suite that fails to load has no tests counted: count it as one failure.
   failed += (r.testResults ?? []).filter((s) => s.status === 'failed' && (s.assertionResults ?? []).length === 0).length;
 } else {
@@ -37,11 +39,13 @@ if (!run('journey build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 
 const e2eJson = `${outDir}/e2e.json`;
 rmSync(e2eJson, { force: true });
 if (!stepFailed) {
-  run('browser journeys', 'npx', ['playwright', 'test']);
+  const e2eOk = run('browser journeys', 'npx', ['playwright', 'test']);
   if (existsSync(e2eJson)) {
     const s = JSON.parse(readFileSync(e2eJson, 'utf8')).stats ?? {};
     passed += (s.expected ?? 0) + (s.flaky ?? 0);
     failed += s.unexpected ?? 0;
+    // A server that would not start, or an error outside the tests, runs nothing and still fails.
+    if (!e2eOk && !(s.unexpected > 0)) failed += 1;
   } else {
     failed += 1;
   }
