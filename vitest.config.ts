@@ -12,6 +12,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // Developer logs are shown only for the tests that fail.
+    silent: 'passed-only',
     pool: 'forks',
     // antd-mobile ships ESM with CSS imports that Node cannot load; let Vite transform it.
     server: { deps: { inline: ['antd-mobile'] } },
