@@ -4,7 +4,10 @@ import { webAppLifecycle } from './web';
 
 describe('web app lifecycle', () => {
   it('leaving the app empties the page and marks it terminated', async () => {
-    document.body.innerHTML = '<div id="root"><button>退出</button></div>';
+    const root = document.createElement('div');
+    root.id = 'root';
+    root.append(Object.assign(document.createElement('button'), { textContent: '退出' }));
+    document.body.replaceChildren(root);
     await webAppLifecycle.exitApp(0);
     expect(document.body.childNodes).toHaveLength(0);
     expect(document.documentElement.dataset.terminated).toBe('true');
