@@ -4,5 +4,6 @@ import type { AreaRoutes } from '@/common/routers/area_routes';
 export const practiceRoutes: AreaRoutes = {
   '/practice_dicuss': { load: () => import('./dicuss/dicuss_page') },
   '/practice_past': { load: () => import('./past/past_page') },
+  '/practice_pracitce_index': { load: () => import('./pracitce_index/pracitce_index_page') },
   '/practice_quiz': { load: () => import('./quiz/quiz_page') },
 };

@@ -10,6 +10,11 @@ export interface PracticeTabController {
 export interface TabControllerEntry<T extends object = object> {
   key: ClassKey<T>;
   create: () => T;
+  /**
+   * Lives for the process instead of belonging to the route (or overlay)
+   * that happens to be on top when it is first looked up.
+   */
+  permanent?: boolean;
 }
 
 /**
@@ -27,7 +32,8 @@ export const tabControllers: {
   announcements: TabControllerEntry | null;
   discover: TabControllerEntry | null;
 } = {
-  practice: { key: PracitceIndexController, create: () => new PracitceIndexController() },
+  // The region and exam-type choice is the whole app's: one instance for the process.
+  practice: { key: PracitceIndexController, create: () => new PracitceIndexController(), permanent: true },
   course: null,
   announcements: null,
   discover: null,
@@ -36,7 +42,7 @@ export const tabControllers: {
 /** Registers the factories of tabs 0 to 3; one already registered is kept. */
 export function registerTabControllers(): void {
   for (const entry of [tabControllers.practice, tabControllers.course, tabControllers.announcements, tabControllers.discover]) {
-    if (entry !== null) registry.lazyPut(entry.key, entry.create);
+    if (entry !== null) registry.lazyPut(entry.key, entry.create, { permanent: entry.permanent ?? false });
   }
 }
 

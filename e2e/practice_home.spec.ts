@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+import { test, expect, snap as snapNow } from './fixtures';
+
+/** Pages slide in for 300 ms: the picture is taken once the page stands still. */
+async function snap(app: Page, name: string): Promise<void> {
+  await app.waitForTimeout(400);
+  await snapNow(app, name);
+}
+
+/** Starts signed in, past the first-run consent; the shell's advertisement is closed whenever it gets in the way. */
+async function signedIn(app: Page): Promise<void> {
+  await app.addInitScript(() => {
+    localStorage.setItem('velnor.already_open', 'true');
+    localStorage.setItem('velnor.token', 'standin-test-token-13800138000');
+  });
+  await app.addLocatorHandler(app.getByRole('dialog', { name: '广告' }), async (dialog) => {
+    await dialog.getByLabel('关闭广告弹窗').click();
+  });
+}
+
+/** The practice tab of the shell, once its first loads have filled the pickers. */
+function practiceTab(app: Page) {
+  const top = app.locator('[data-top="true"]');
+  return {
+    top,
+    region: top.getByTestId('region-picker'),
+    examType: top.getByTestId('exam-type-picker'),
+  };
+}
+
+test.describe('practice home', () => {
+  test('a chosen region and exam type are still chosen after a restart', async ({ app }) => {
+    await signedIn(app);
+    await app.goto('/');
+    const tab = practiceTab(app);
+    await expect(tab.region).toHaveText('国家');
+    await expect(tab.examType).toHaveText('国考公务员');
+    await snap(app, 'practice_home_first');
+
+    await tab.region.click();
+    await expect(app.getByText('请选择报考地区')).toBeVisible();
+    await snap(app, 'practice_home_region_sheet');
+    await app.getByRole('button', { name: '浙江', exact: true }).click();
+    await expect(app.getByText('请选择报考地区')).toBeHidden();
+    await expect(tab.region).toHaveText('浙江');
+    await expect(tab.examType).toHaveText('浙江省考');
+
+    await tab.examType.click();
+    await expect(app.getByText('请选择报考类型')).toBeVisible();
+    await app.getByRole('button', { name: '浙江事业单位', exact: true }).click();
+    await expect(tab.examType).toHaveText('浙江事业单位');
+
+    await app.reload();
+    const again = practiceTab(app);
+    await expect(again.region).toHaveText('浙江');
+    await expect(again.examType).toHaveText('浙江事业单位');
+    await snap(app, 'practice_home_after_restart');
+  });
+
+  test('a past paper opens as a quiz and an essay paper in the reader', async ({ app }) => {
+    await signedIn(app);
+    await app.goto('/');
+    const tab = practiceTab(app);
+    await expect(tab.examType).toHaveText('国考公务员');
+
+    await tab.top.getByRole('button', { name: '真题套卷' }).click();
+    const list = app.locator('[data-top="true"]');
+    await expect(list.getByText('国考公务员 - 历年真题')).toBeVisible();
+    await expect(list.locator('.vl-pp-row').first()).toBeVisible();
+    await snap(app, 'practice_past_papers');
+
+    await list.locator('.vl-pp-row').first().click();
+    const quiz = app.getByTestId('quiz-page');
+    await expect(quiz).toBeVisible();
+    await expect(quiz.getByText(/^1\/\d+$/)).toBeVisible();
+    await snap(app, 'practice_past_paper_quiz');
+
+    await app.evaluate(() => void (window as unknown as { __velnorNav: { back(): Promise<boolean> } }).__velnorNav.back());
+    await expect(list.getByText('国考公务员 - 历年真题')).toBeVisible();
+    await list.getByRole('tab', { name: '申论' }).click();
+    const essayRow = list.locator('.vl-pp-row', { hasText: '申论' }).first();
+    await expect(essayRow).toBeVisible();
+    await expect(list.getByText('下载试卷')).toBeVisible();
+    await snap(app, 'practice_essay_papers');
+    await essayRow.click();
+
+    const reader = app.locator('[data-top="true"]');
+    await expect(reader.getByRole('button', { name: '材料 (3)' })).toBeVisible();
+    await expect(reader.getByText('近年来，某市大力推进')).toBeVisible();
+    await reader.getByRole('button', { name: '问题 (3)' }).click();
+    const answerRow = reader.getByRole('button', { name: '参考答案' }).first();
+    await expect(answerRow).toBeVisible();
+    await expect(reader.getByText('高频事项实现掌上办理')).toBeHidden();
+    await answerRow.click();
+    await expect(reader.getByText('高频事项实现掌上办理')).toBeVisible();
+    await snap(app, 'practice_essay_reader_answer');
+  });
+});

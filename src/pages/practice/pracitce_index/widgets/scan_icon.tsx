@@ -1,0 +1,65 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import { dp } from '@/common/style/adapt';
+import { dlog } from '@/common/utils/dlog';
+import type { ScanAnimationController, ScanPlayer } from '../scan_animation';
+import scanAnimation from '@/assets/lottie/scan4.json';
+
+/**
+ * The animated scan entry. lottie loads after the tab has shown (it is not
+ * needed for the first frame); the controller's sequence drives it, not its
+ * own loop.
+ */
+export function ScanIcon({ scan, height, onTap }: { scan: ScanAnimationController; height: number; onTap: () => void }): ReactElement {
+  const box = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    let disposed = false;
+    let destroy: (() => void) | null = null;
+    void (async () => {
+      try {
+        const { default: lottie } = await import('lottie-web/build/player/lottie_light');
+        // lottie writes into the data it plays: each player gets its own copy.
+        const animationData: unknown = structuredClone(scanAnimation);
+        const container = box.current;
+        if (disposed || container === null) return;
+        const anim = lottie.loadAnimation({ container, renderer: 'svg', loop: false, autoplay: false, animationData });
+        let direction: 1 | -1 = 1;
+        let playing = false;
+        const player: ScanPlayer = {
+          get isPlaying() {
+            return playing;
+          },
+          play(d) {
+            direction = d;
+            playing = true;
+            anim.setDirection(d);
+            anim.play();
+          },
+          reset() {
+            playing = false;
+            anim.goToAndStop(0, true);
+          },
+        };
+        anim.addEventListener('complete', () => {
+          playing = false;
+          scan.onPlayEnded(direction);
+        });
+        scan.attach(player, anim.getDuration(false) * 1000);
+        destroy = () => {
+          scan.detach(player);
+          anim.destroy();
+        };
+      } catch (e) {
+        dlog('ScanIcon', `扫码动画加载失败: ${String(e)}`);
+      }
+    })();
+    return () => {
+      disposed = true;
+      destroy?.();
+    };
+  }, [scan]);
+  return (
+    <button type="button" className="vl-pi-scan" aria-label="扫码" onClick={onTap} style={{ height: dp(height), width: dp(height) }}>
+      <span ref={box} className="vl-pi-scan-anim" />
+    </button>
+  );
+}
