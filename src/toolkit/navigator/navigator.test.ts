@@ -201,6 +201,17 @@ describe('Navigator', () => {
     expect(reg.isRegistered(Service)).toBe(true);
   });
 
+  it('gives an instance first looked up under a dialog to the page, not the dialog', () => {
+    const { n, reg } = setup();
+    void n.toNamed('/a');
+    void n.openOverlay(() => null);
+    const controller = reg.find(AController);
+    void n.back(); // closes the dialog only
+    expect(controller.closed).toBe(false);
+    void n.back();
+    expect(controller.closed).toBe(true);
+  });
+
   it('releases the replaced route before the new binding registers the same class', () => {
     const { n, reg } = setup();
     void n.toNamed('/a');

@@ -69,7 +69,9 @@ export class Navigator {
 
   constructor(private readonly _registry: Registry = defaultRegistry) {
     // Whatever is created while an entry is on top belongs to it (bindings run with the new entry on top).
-    _registry.setOwnerProvider(() => this._state.entries.at(-1)?.id ?? null);
+    // Instances belong to the page on screen, never to a dialog above it: a
+    // controller first looked up while a dialog is open must outlive the dialog.
+    _registry.setOwnerProvider(() => currentPage(this._state.entries)?.id ?? null);
   }
 
   configure(config: NavigatorConfig): void {
