@@ -34,8 +34,3 @@ export function SignInBand({ look }: { look: 'gradient' | 'plain' }): ReactEleme
     </div>
   );
 }
-
-/** "发送验证码" when idle, else the seconds left. */
-export function sendButtonText(countdown: number): string {
-  return countdown === 0 ? '发送验证码' : `${countdown}秒后重试`;
-}

@@ -1,12 +1,11 @@
 import { UserApi } from '@/common/api/user_api';
 import { failureText } from '@/common/models/app_exception';
 import { dlog } from '@/common/utils/dlog';
-import { TextEditingController } from '@/common/widgets/custom_text_field/text_editing_controller';
+import type { TextEditingController } from '@/common/widgets/custom_text_field/text_editing_controller';
 import { BaseLoginController } from './base_controller';
-import { SMS_COUNTDOWN_SECONDS, smsLoginClock, type CountdownClock } from './countdown_clock';
-import { CountdownTicker } from './countdown_ticker';
-import { dropFocus, FocusNode } from './focus_node';
-import { MOBILE_PATTERN, phoneMessage, smsCodeMessage, smsPhoneOf } from './login_rules';
+import { smsLoginClock, type CountdownClock } from './countdown_clock';
+import type { FocusNode } from './focus_node';
+import { SmsCodeForm } from './sms_code_form';
 
 export const SMS_LOGIN_GROUP = 'sms_login';
 
@@ -16,107 +15,91 @@ export const SMS_LOGIN_GROUP = 'sms_login';
  * and forth keeps its fields.
  */
 export class SmsLoginController extends BaseLoginController {
-  readonly smsPhoneController = new TextEditingController();
-  readonly smsCodeController = new TextEditingController();
-  readonly smsPhoneFocusNode = new FocusNode();
-  readonly smsCodeFocusNode = new FocusNode();
-  smsPhoneError: string | null = null;
-  smsCodeError: string | null = null;
+  readonly codeForm: SmsCodeForm;
   isSmsAgreed = false;
-  private readonly _ticker: CountdownTicker;
 
   constructor(clock: CountdownClock = smsLoginClock) {
     super();
-    this._ticker = new CountdownTicker(this, clock, () => this.update(SMS_LOGIN_GROUP));
-    this.addDisposable(this.smsPhoneController.subscribe(() => this.changeSMSPhone(this.smsPhoneController.text)));
+    this.codeForm = new SmsCodeForm(this, { clock, redraw: () => this.update(SMS_LOGIN_GROUP), logTag: 'sendSmsCode' });
+  }
+
+  get smsPhoneController(): TextEditingController {
+    return this.codeForm.phoneController;
+  }
+
+  get smsCodeController(): TextEditingController {
+    return this.codeForm.codeController;
+  }
+
+  get smsPhoneFocusNode(): FocusNode {
+    return this.codeForm.phoneFocusNode;
+  }
+
+  get smsCodeFocusNode(): FocusNode {
+    return this.codeForm.codeFocusNode;
+  }
+
+  get smsPhoneError(): string | null {
+    return this.codeForm.phoneError;
+  }
+
+  get smsCodeError(): string | null {
+    return this.codeForm.codeError;
   }
 
   /** Seconds before another code may be requested; 0 = may send. */
   get countdown(): number {
-    return this._ticker.value;
+    return this.codeForm.countdown;
   }
 
   get isCountingDown(): boolean {
-    return this._ticker.isTicking;
-  }
-
-  override onInit(): void {
-    this._ticker.resume();
-  }
-
-  override onClose(): void {
-    this._ticker.stop();
-    this.smsPhoneController.dispose();
-    this.smsCodeController.dispose();
-    dropFocus();
-    this.smsPhoneFocusNode.dispose();
-    this.smsCodeFocusNode.dispose();
-    super.onClose();
+    return this.codeForm.isCountingDown;
   }
 
   /** The number as checked, and as sent. */
   get smsPhone(): string {
-    return smsPhoneOf(this.smsPhoneController.text);
+    return this.codeForm.phone;
+  }
+
+  override onInit(): void {
+    this.codeForm.resume();
+  }
+
+  override onClose(): void {
+    this.codeForm.dispose();
+    super.onClose();
   }
 
   validateSMSPhone(): void {
-    this.smsPhoneError = phoneMessage(this.smsPhone);
-    if (this.smsPhoneError === null) {
-      this.smsPhoneFocusNode.unfocus();
-      this.smsCodeFocusNode.requestFocus();
-    }
-    this.update(SMS_LOGIN_GROUP);
+    this.codeForm.validatePhone();
   }
 
   validateSMSCode(): void {
-    this.smsCodeError = smsCodeMessage(this.smsCodeController.text);
-    this.update(SMS_LOGIN_GROUP);
+    this.codeForm.validateCode();
   }
 
-  /** A new number makes the code typed for the old one worthless. */
   changeSMSPhone(text: string): void {
-    if (MOBILE_PATTERN.test(text)) {
-      this.smsPhoneError = null;
-      this.update(SMS_LOGIN_GROUP);
-    }
-    this.smsCodeController.clear();
+    this.codeForm.changePhone(text);
   }
 
-  async sendSmsCode(): Promise<void> {
-    if (this.countdown > 0) return;
-    this.validateSMSPhone();
-    if (this.smsPhoneError !== null) {
-      this.smsPhoneFocusNode.requestFocus();
-      return;
-    }
-    // Started before the request and kept whatever its outcome, so a slow or failed send cannot be hammered.
-    this.startCountdown();
-    try {
-      await UserApi.sendSmsCode(this.smsPhone);
-    } catch (e) {
-      dlog('sendSmsCode', `发送验证码失败: ${failureText(e)}`);
-    }
+  sendSmsCode(): Promise<void> {
+    return this.codeForm.send();
   }
 
   startCountdown(): void {
-    this._ticker.start(SMS_COUNTDOWN_SECONDS);
+    this.codeForm.startCountdown();
   }
 
   async login(): Promise<void> {
-    this.validateSMSPhone();
-    if (this.smsPhoneError !== null || this.smsPhoneController.text === '') {
-      this.smsPhoneFocusNode.unfocus();
-      return;
-    }
-    this.validateSMSCode();
-    if (this.smsCodeError !== null || this.smsCodeController.text === '') {
+    const refused = this.codeForm.refusedField();
+    if (refused === 'code') {
       this.smsCodeFocusNode.unfocus();
       this.smsCodeFocusNode.requestFocus();
-      return;
     }
+    if (refused !== null) return;
     if (!(await this.checkAgreement())) return;
     try {
-      const reply = await UserApi.loginWithSmsCode({ phone: this.smsPhone, code: this.smsCodeController.text.trim() });
+      const reply = await UserApi.loginWithSmsCode({ phone: this.smsPhone, code: this.codeForm.code });
       if (reply.status === 200) {
         this.handleLoginSuccess(reply).catch((e: unknown) => dlog('login', `登录完成失败: ${failureText(e)}`));
       } else {

@@ -1,13 +1,13 @@
-import { LockOutline, PhonebookOutline } from 'antd-mobile-icons';
+import { LockOutline } from 'antd-mobile-icons';
 import type { ReactElement } from 'react';
 import { AgreementText } from '@/common/components/agreement_text';
 import { dp, sp } from '@/common/style/adapt';
-import { CustomTextField } from '@/common/widgets/custom_text_field';
 import { nav, registry, useFindOrCreate, useGroup } from '@/toolkit';
 import { blurOnTapOutside } from './focus_node';
 import PasswordLoginPage from './password_login_page';
 import { PasswordController } from './password_controller';
-import { sendButtonText, SignInBand } from './sign_in_band';
+import { SignInBand } from './sign_in_band';
+import { SmsCodeFields } from './sms_code_fields';
 import { SMS_LOGIN_GROUP, SmsLoginController } from './sms_login_controller';
 import './sign_in.css';
 
@@ -21,43 +21,12 @@ export default function SmsLoginPage(): ReactElement {
   // Normally registered by the password page that opened this one.
   const c = useFindOrCreate(SmsLoginController, () => new SmsLoginController());
   useGroup(c, SMS_LOGIN_GROUP);
-  const canSend = c.countdown < 1;
   return (
     <div className="vl-signin" onPointerDown={blurOnTapOutside}>
       <SignInBand look="gradient" />
       <div className="vl-signin-scroll" style={{ padding: `${dp(32)} ${dp(24)} ${dp(24)}` }}>
         <div className="vl-signin-form">
-          <div ref={c.smsPhoneFocusNode.attach}>
-            <CustomTextField
-              controller={c.smsPhoneController}
-              type="phone"
-              label="手机号"
-              prefixIcon={PhonebookOutline}
-              errorText={c.smsPhoneError ?? undefined}
-            />
-          </div>
-          <div style={{ height: dp(16) }} />
-          <div className="vl-signin-code-row">
-            <div className="vl-signin-code-field" ref={c.smsCodeFocusNode.attach}>
-              <CustomTextField
-                controller={c.smsCodeController}
-                type="phone"
-                label="验证码"
-                prefixIcon={LockOutline}
-                errorText={c.smsCodeError ?? undefined}
-              />
-            </div>
-            <div style={{ width: dp(32), flex: 'none' }} />
-            <button
-              type="button"
-              className="vl-signin-send vl-signin-send--sms"
-              style={{ width: dp(120), height: dp(40), borderRadius: dp(8), fontSize: sp(15), marginTop: dp(8) }}
-              disabled={!canSend}
-              onClick={() => void c.sendSmsCode()}
-            >
-              {sendButtonText(c.countdown)}
-            </button>
-          </div>
+          <SmsCodeFields form={c.codeForm} look="sms" rowGap={16} onSend={() => void c.sendSmsCode()} />
           <div style={{ height: dp(8) }} />
           <AgreementText agreed={c.isSmsAgreed} onToggle={() => c.onSmsToggleAgreement()} />
           <div style={{ height: dp(16) }} />

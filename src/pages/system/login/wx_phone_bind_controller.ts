@@ -2,12 +2,11 @@ import { UserApi } from '@/common/api/user_api';
 import { failureText } from '@/common/models/app_exception';
 import { isJsonObject } from '@/common/models/reader';
 import { dlog } from '@/common/utils/dlog';
-import { TextEditingController } from '@/common/widgets/custom_text_field/text_editing_controller';
+import type { TextEditingController } from '@/common/widgets/custom_text_field/text_editing_controller';
 import { BaseLoginController } from './base_controller';
-import { SMS_COUNTDOWN_SECONDS, wxBindClock, type CountdownClock } from './countdown_clock';
-import { CountdownTicker } from './countdown_ticker';
-import { dropFocus, FocusNode } from './focus_node';
-import { MOBILE_PATTERN, phoneMessage, smsCodeMessage, smsPhoneOf } from './login_rules';
+import { wxBindClock, type CountdownClock } from './countdown_clock';
+import type { FocusNode } from './focus_node';
+import { SmsCodeForm } from './sms_code_form';
 
 export const WX_PHONE_BIND_GROUP = 'wx_phone_bind';
 
@@ -24,34 +23,55 @@ export function unionidOf(args: unknown): string | null {
  */
 export class WxPhoneBindController extends BaseLoginController {
   unionid: string | null = null;
-  readonly wxPhoneController = new TextEditingController();
-  readonly wxCodeController = new TextEditingController();
-  readonly wxPhoneFocusNode = new FocusNode();
-  readonly wxCodeFocusNode = new FocusNode();
-  wxPhoneError: string | null = null;
-  wxCodeError: string | null = null;
+  readonly codeForm: SmsCodeForm;
   isBinding = false;
-  private readonly _ticker: CountdownTicker;
 
   constructor(
     private readonly _routeArguments: unknown,
     clock: CountdownClock = wxBindClock,
   ) {
     super();
-    this._ticker = new CountdownTicker(this, clock, () => this.update(WX_PHONE_BIND_GROUP));
-    this.addDisposable(this.wxPhoneController.subscribe(() => this.changeWXPhone(this.wxPhoneController.text)));
+    this.codeForm = new SmsCodeForm(this, { clock, redraw: () => this.update(WX_PHONE_BIND_GROUP), logTag: 'sendPhoneCode' });
+  }
+
+  get wxPhoneController(): TextEditingController {
+    return this.codeForm.phoneController;
+  }
+
+  get wxCodeController(): TextEditingController {
+    return this.codeForm.codeController;
+  }
+
+  get wxPhoneFocusNode(): FocusNode {
+    return this.codeForm.phoneFocusNode;
+  }
+
+  get wxCodeFocusNode(): FocusNode {
+    return this.codeForm.codeFocusNode;
+  }
+
+  get wxPhoneError(): string | null {
+    return this.codeForm.phoneError;
+  }
+
+  get wxCodeError(): string | null {
+    return this.codeForm.codeError;
   }
 
   get countdown(): number {
-    return this._ticker.value;
+    return this.codeForm.countdown;
   }
 
   get isCountingDown(): boolean {
-    return this._ticker.isTicking;
+    return this.codeForm.isCountingDown;
+  }
+
+  get wxPhone(): string {
+    return this.codeForm.phone;
   }
 
   override onInit(): void {
-    this._ticker.resume();
+    this.codeForm.resume();
   }
 
   override onReady(): void {
@@ -63,80 +83,44 @@ export class WxPhoneBindController extends BaseLoginController {
   }
 
   override onClose(): void {
-    this._ticker.stop();
-    this.wxPhoneController.dispose();
-    this.wxCodeController.dispose();
-    dropFocus();
-    this.wxPhoneFocusNode.dispose();
-    this.wxCodeFocusNode.dispose();
+    this.codeForm.dispose();
     super.onClose();
   }
 
-  get wxPhone(): string {
-    return smsPhoneOf(this.wxPhoneController.text);
-  }
-
   validateWXPhone(): void {
-    this.wxPhoneError = phoneMessage(this.wxPhone);
-    if (this.wxPhoneError === null) {
-      this.wxPhoneFocusNode.unfocus();
-      this.wxCodeFocusNode.requestFocus();
-    }
-    this.update(WX_PHONE_BIND_GROUP);
+    this.codeForm.validatePhone();
   }
 
   validatePhoneCode(): void {
-    this.wxCodeError = smsCodeMessage(this.wxCodeController.text);
-    this.update(WX_PHONE_BIND_GROUP);
+    this.codeForm.validateCode();
   }
 
   changeWXPhone(text: string): void {
-    if (MOBILE_PATTERN.test(text)) {
-      this.wxPhoneError = null;
-      this.update(WX_PHONE_BIND_GROUP);
-    }
-    this.wxCodeController.clear();
+    this.codeForm.changePhone(text);
   }
 
-  async sendPhoneCode(): Promise<void> {
-    if (this.countdown > 0) return;
-    this.validateWXPhone();
-    if (this.wxPhoneError !== null) {
-      this.wxPhoneFocusNode.requestFocus();
-      return;
-    }
-    // As on the SMS page: counting starts before the request and runs whatever its outcome.
-    this.startCountdown();
-    try {
-      await UserApi.sendSmsCode(this.wxPhone);
-    } catch (e) {
-      dlog('sendPhoneCode', `发送验证码失败: ${failureText(e)}`);
-    }
+  sendPhoneCode(): Promise<void> {
+    return this.codeForm.send();
   }
 
   startCountdown(): void {
-    this._ticker.start(SMS_COUNTDOWN_SECONDS);
+    this.codeForm.startCountdown();
   }
 
   /** The bind button. */
   async changeWXPhoneCode(): Promise<void> {
     const unionid = this.unionid;
     if (unionid === null || this.isBinding) return;
-    this.validateWXPhone();
-    if (this.wxPhoneError !== null || this.wxPhoneController.text === '') {
-      this.wxPhoneFocusNode.unfocus();
-      return;
-    }
-    this.validatePhoneCode();
-    if (this.wxCodeError !== null || this.wxCodeController.text === '') {
+    const refused = this.codeForm.refusedField();
+    if (refused === 'code') {
       this.wxPhoneFocusNode.unfocus();
       this.wxCodeFocusNode.requestFocus();
-      return;
     }
+    if (refused !== null) return;
     this.isBinding = true;
     this.update(WX_PHONE_BIND_GROUP);
     try {
-      const reply = await UserApi.wechatBind({ phone: this.wxPhone, captcha: this.wxCodeController.text.trim(), unionid });
+      const reply = await UserApi.wechatBind({ phone: this.wxPhone, captcha: this.codeForm.code, unionid });
       this.isBinding = false;
       if (reply.status === 200) {
         this.handleLoginSuccess(reply).catch((e: unknown) => dlog('sendPhoneCode', `登录完成失败: ${failureText(e)}`));

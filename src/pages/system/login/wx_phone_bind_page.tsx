@@ -1,12 +1,11 @@
 import { SpinLoading } from 'antd-mobile';
-import { LockOutline, PhonebookOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactElement } from 'react';
 import { dp, sp } from '@/common/style/adapt';
 import { cssVar } from '@/common/style/css_vars';
-import { CustomTextField } from '@/common/widgets/custom_text_field';
 import { useFindOrCreate, useGroup, useRoute } from '@/toolkit';
 import { blurOnTapOutside } from './focus_node';
-import { sendButtonText, SignInBand } from './sign_in_band';
+import { SignInBand } from './sign_in_band';
+import { SmsCodeFields } from './sms_code_fields';
 import { WX_PHONE_BIND_GROUP, WxPhoneBindController } from './wx_phone_bind_controller';
 import './sign_in.css';
 
@@ -24,36 +23,7 @@ export default function WxPhoneBindPage(): ReactElement {
           <p className="vl-signin-hint" style={{ fontSize: sp(14) }}>
             你还没有绑定手机号，请绑定手机号
           </p>
-          <div ref={c.wxPhoneFocusNode.attach}>
-            <CustomTextField
-              controller={c.wxPhoneController}
-              type="phone"
-              label="手机号"
-              prefixIcon={PhonebookOutline}
-              errorText={c.wxPhoneError ?? undefined}
-            />
-          </div>
-          <div className="vl-signin-code-row">
-            <div className="vl-signin-code-field" ref={c.wxCodeFocusNode.attach}>
-              <CustomTextField
-                controller={c.wxCodeController}
-                type="phone"
-                label="验证码"
-                prefixIcon={LockOutline}
-                errorText={c.wxCodeError ?? undefined}
-              />
-            </div>
-            <div style={{ width: dp(32), flex: 'none' }} />
-            <button
-              type="button"
-              className="vl-signin-send vl-signin-send--bind"
-              style={{ width: dp(120), minHeight: dp(48), borderRadius: dp(8), fontSize: sp(15), marginTop: dp(4) }}
-              disabled={c.countdown >= 1}
-              onClick={() => void c.sendPhoneCode()}
-            >
-              {sendButtonText(c.countdown)}
-            </button>
-          </div>
+          <SmsCodeFields form={c.codeForm} look="bind" onSend={() => void c.sendPhoneCode()} />
           <button
             type="button"
             className="vl-signin-submit vl-signin-submit--outlined"
