@@ -1,10 +1,10 @@
 import { failureText } from '@/common/models/app_exception';
 import { AiConfigModel } from '@/common/models/practice/ai_config_model';
 import { IndexData } from '@/common/models/practice/index_model';
-import { PaperQuestionModel } from '@/common/models/practice/paper_question_model';
-import { SearchQuestionModel } from '@/common/models/practice/search_question_model';
+import type { PaperQuestionModel } from '@/common/models/practice/paper_question_model';
+import type { SearchQuestionModel } from '@/common/models/practice/search_question_model';
 import { Subject } from '@/common/models/practice/subject_model';
-import { TestpaperListModel } from '@/common/models/practice/testpaper_list_model';
+import type { TestpaperListModel } from '@/common/models/practice/testpaper_list_model';
 import { isJsonObject, parseStrictInt, type JsonObject } from '@/common/models/reader';
 import { dlog } from '@/common/utils/dlog';
 import {
@@ -56,6 +56,12 @@ function dataObject(body: unknown, fixedText: string, options: { nullIsEmpty?: b
 function dataModel<T>(body: unknown, fixedText: string, read: (json: unknown) => T): T {
   if (isOk(body) && body.data !== undefined && body.data !== null) return read(body.data);
   throw replyError(body, fixedText);
+}
+
+// Paper, paper-list and search models belong to later screens; they are fetched with the reply
+// that needs them, so the practice tab's start-up does not carry them.
+async function loadPaperQuestionModel(): Promise<typeof PaperQuestionModel> {
+  return (await import('@/common/models/practice/paper_question_model')).PaperQuestionModel;
 }
 
 /**
@@ -162,7 +168,7 @@ export class PracticeApi {
       dataModel(
         await getBody('/custom/testpaper/index', { project_id: options.projectId ?? null }),
         '获取智能组卷列表失败',
-        TestpaperListModel.fromJson,
+        (await import('@/common/models/practice/testpaper_list_model')).TestpaperListModel.fromJson,
       ),
     );
   }
@@ -173,7 +179,7 @@ export class PracticeApi {
       dataModel(
         await postBody('/custom/testpaper/create', { project_id: projectId }),
         '创建试卷失败',
-        PaperQuestionModel.fromJson,
+        (await loadPaperQuestionModel()).fromJson,
       ),
     );
   }
@@ -184,7 +190,7 @@ export class PracticeApi {
       dataModel(
         await getBody('/custom/testpaper/explain', { test_id: testId }),
         '获取试卷解析失败',
-        PaperQuestionModel.fromJson,
+        (await loadPaperQuestionModel()).fromJson,
       ),
     );
   }
@@ -217,6 +223,7 @@ export class PracticeApi {
    */
   static async searchQuestion(keyword: string, page: number): Promise<SearchQuestionModel[]> {
     const body = await getBody('/search/question', { keyword, current_page: page, limit: 15 });
+    const { SearchQuestionModel } = await import('@/common/models/practice/search_question_model');
     const data = isJsonObject(body) ? body.data : undefined;
     if (isJsonObject(data) && Array.isArray(data.list)) return data.list.map((e) => SearchQuestionModel.fromJson(e));
     if (Array.isArray(data)) return data.map((e) => SearchQuestionModel.fromJson(e));

@@ -6,7 +6,6 @@ import { AgreementModel } from '@/common/models/system/agreement_model';
 import { BranchModel } from '@/common/models/system/branch_model';
 import { WxminImgConfigModel } from '@/common/models/system/wxmin_img_config_model';
 import { dlog } from '@/common/utils/dlog';
-import { baseNameOf, getFiles, mimeTypeOf } from '@/platform/files';
 import {
   envelopeOf,
   getBody,
@@ -89,6 +88,8 @@ export class SystemApi {
   /** Uploads the image at `path`; its address, or an `AppException`. */
   static async uploadImage(path: string): Promise<string> {
     try {
+      // File access is only needed for an upload, so it is not part of start-up.
+      const { baseNameOf, getFiles, mimeTypeOf } = await import('@/platform/files');
       const files = getFiles();
       if (!(await files.exists(path))) throw new AppException('上传的文件不存在');
       const name = baseNameOf(path);

@@ -1,12 +1,15 @@
-import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { AiApi, AiChatRequest } from '@/common/api/ai_api';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { AiChatRequest } from '@/common/api/ai_chat_request';
 import { getBody } from '@/common/api/api_support';
 import { AppException, failureText } from '@/common/models/app_exception';
 import type { ThreadModel, WorkspaceModel } from '@/common/models/extension/workspace_model';
 import { AiConfigModel } from '@/common/models/practice/ai_config_model';
 import { isJsonObject, type JsonObject } from '@/common/models/reader';
+import { loadAxios, loadedAxios } from '@/common/utils/axios_loader';
 import { dlog } from '@/common/utils/dlog';
-import { DEFAULT_STREAM_IDLE_MS, StreamedResponse, type StreamOptions } from '@/common/utils/sse_reader';
+import { isAxiosError } from '@/common/utils/transport_error';
+import type { StreamedResponse, StreamOptions } from '@/common/utils/sse_reader';
+import { DEFAULT_STREAM_IDLE_MS } from '@/common/utils/stream_defaults';
 import { Storage } from '@/common/utils/storage';
 import { getNetworkMonitor, type ConnectionKind, type Unsubscribe } from '@/platform/network';
 import { registry, Rx } from '@/toolkit';
@@ -107,6 +110,11 @@ export function readAiConfigReply(body: unknown): AiConfigModel | null {
     return null;
   }
 }
+
+// The AI server's calls and the stream reader are only needed once a chat
+// screen talks to it, so they are fetched then instead of at start-up.
+const loadAiApi = () => import('@/common/api/ai_api');
+const loadStreamReader = () => import('@/common/utils/sse_reader');
 
 /** GET "/ai_config" on the backend; transport failures and rejected replies reach the caller. */
 async function fetchAiConfig(): Promise<AiConfigModel | null> {
@@ -217,6 +225,7 @@ export class AiService {
     this.apiKey = config?.aiApiKey ?? null;
     if (this.aiUri && this.slug) {
       dlog('AiService', `aiUri: ${this.aiUri}`);
+      await loadAxios();
       this.initClient();
     }
   }
@@ -261,6 +270,15 @@ export class AiService {
   /** Builds the AI server client once; a later configuration changes the key, not the address. */
   initClient(): void {
     if (this._client) return;
+    const axios = loadedAxios();
+    if (!axios) {
+      // Not yet fetched (the backend client asks for it at start-up): build once it is here.
+      void loadAxios().then(
+        () => this.initClient(),
+        (error: unknown) => dlog('AiService', `AI客户端加载失败: ${failureText(error)}`),
+      );
+      return;
+    }
     this._clientBase = this.aiUri ?? '';
     const client = axios.create({
       baseURL: this._clientBase,
@@ -276,7 +294,7 @@ export class AiService {
     try {
       return await this._requireClient().get(path);
     } catch (error) {
-      if (axios.isAxiosError(error)) {
+      if (isAxiosError(error)) {
         dlog('HTTP_ERROR', `GET请求失败: ${error.message}`);
         dlog('HTTP_ERROR', `请求URL: ${path}`);
         dlog('HTTP_ERROR', '请求参数: null');
@@ -289,7 +307,7 @@ export class AiService {
     try {
       return await this._requireClient().post(path, data);
     } catch (error) {
-      if (axios.isAxiosError(error)) {
+      if (isAxiosError(error)) {
         dlog('HTTP_ERROR', `POST请求失败: ${error.message}`);
         dlog('HTTP_ERROR', `请求URL: ${path}`);
         dlog('HTTP_ERROR', `请求数据: ${JSON.stringify(data)}`);
@@ -302,7 +320,7 @@ export class AiService {
     try {
       return await this._requireClient().delete(path, { data: {} });
     } catch (error) {
-      if (axios.isAxiosError(error)) {
+      if (isAxiosError(error)) {
         dlog('HTTP_ERROR', `DELETE请求失败: ${error.message}`);
         dlog('HTTP_ERROR', `请求URL: ${path}`);
         dlog('HTTP_ERROR', '请求数据: null');
@@ -321,6 +339,7 @@ export class AiService {
     const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
     const bearer = this._interceptor.bearer();
     if (bearer !== null) headers.Authorization = bearer;
+    const { StreamedResponse } = await loadStreamReader();
     const response = await StreamedResponse.open(
       joinUrl(this._clientBase, path),
       { method: 'POST', headers, body: JSON.stringify(data) },
@@ -344,6 +363,7 @@ export class AiService {
     this.sessionId = null;
     if (this.slug === '' || phone === '' || nickname === '') return false;
 
+    const { AiApi } = await loadAiApi();
     const workspace = await AiApi.getWorkspaceDetails(this.slug);
     this.workspace = workspace;
     if (!workspace) return false;
@@ -371,7 +391,7 @@ export class AiService {
   /** The streamed thread chat of the user's thread; fails at once without a workspace or thread. */
   sendChat(message: string, options: StreamOptions = {}): AsyncGenerator<string, void, undefined> {
     if (this.slug === '' || !this.sessionId) throw new AppException('slug or sessionId is null or empty');
-    return AiApi.streamChat(this.slug, this.sessionId, message, {
+    return streamChat(this.slug, this.sessionId, message, {
       idleTimeoutMs: options.idleTimeoutMs ?? this._streamIdleMs,
       signal: options.signal,
     });
@@ -384,6 +404,7 @@ export class AiService {
       return;
     }
     try {
+      const { AiApi } = await loadAiApi();
       const deleted = await AiApi.deleteThread(this.slug, threadSlug);
       if (!deleted) {
         dlog('deleteThread', `删除线程失败: ${deleted}`);
@@ -458,6 +479,17 @@ export class AiService {
       this.isConnected = isOnline(kinds);
     });
   }
+}
+
+/** The thread chat, with the AI server's calls fetched on the first message. */
+async function* streamChat(
+  slug: string,
+  sessionId: string,
+  message: string,
+  options: StreamOptions,
+): AsyncGenerator<string, void, undefined> {
+  const { AiApi } = await loadAiApi();
+  yield* AiApi.streamChat(slug, sessionId, message, options);
 }
 
 /** The system message from the configuration's role setting, with the teacher defaults. */

@@ -1,14 +1,15 @@
-import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosResponse, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '@/config';
 import { nav, registry } from '@/toolkit';
 import { isJsonObject } from '@/common/models/reader';
 import { UserService } from '@/common/services/user';
+import { loadAxios } from '@/common/utils/axios_loader';
 import { dlog } from '@/common/utils/dlog';
 import { isNetworkKind, NetworkError, NetworkErrorHandler, NetworkErrorType } from '@/common/utils/network_error';
 import { paramsSerializer } from '@/common/utils/params_serializer';
 import { redactedText, redactUrl } from '@/common/utils/redact';
 import { showErrorSnackbar } from '@/common/utils/snackbar';
-import { TransportError, requestUrl, toTransportError } from '@/common/utils/transport_error';
+import { isAxiosError, TransportError, requestUrl, toTransportError } from '@/common/utils/transport_error';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -104,12 +105,13 @@ export class WPHttpService {
   /** When the retry message was last shown; one value for every client in the process. */
   static lastRetryMessageAt: number | null = null;
 
-  private _client: AxiosInstance | undefined;
+  private _client: Promise<AxiosInstance> | undefined;
 
   constructor(private readonly _options: WPHttpOptions = {}) {}
 
+  /** Starts fetching axios as the service is registered, so it is there by the first request. */
   onInit(): void {
-    this._client ??= this._build();
+    void this._clientOf().catch((e: unknown) => dlog('HTTP_ERROR', `HTTP客户端加载失败: ${String(e)}`));
   }
 
   /** The backend's "/api" address every path is relative to; QR links are matched against its host. */
@@ -118,14 +120,20 @@ export class WPHttpService {
   }
 
   /** The axios instance, built on first use when the registry did not. */
-  get client(): AxiosInstance {
-    this._client ??= this._build();
-    return this._client;
+  private _clientOf(): Promise<AxiosInstance> {
+    if (this._client) return this._client;
+    const client = loadAxios().then((axios) => this._build(axios));
+    this._client = client;
+    // A failed fetch of axios is tried again by the next request.
+    client.catch(() => {
+      if (this._client === client) this._client = undefined;
+    });
+    return client;
   }
 
   async get(path: string, params?: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
     try {
-      return await this.client.get<unknown>(path, { params });
+      return await (await this._clientOf()).get<unknown>(path, { params });
     } catch (e) {
       logFailure('GET', path, `请求参数: ${redactedText(params ?? {})}`, e);
       throw e;
@@ -136,7 +144,7 @@ export class WPHttpService {
   async post(path: string, data: unknown = {}): Promise<AxiosResponse<unknown>> {
     const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
     try {
-      return await this.client.post<unknown>(
+      return await (await this._clientOf()).post<unknown>(
         path,
         data,
         isForm
@@ -152,7 +160,7 @@ export class WPHttpService {
     }
   }
 
-  private _build(): AxiosInstance {
+  private _build(axios: AxiosStatic): AxiosInstance {
     const client = axios.create({
       baseURL: this.baseUrl,
       timeout: this._options.timeoutMs ?? JSON_TIMEOUT_MS,
@@ -175,7 +183,7 @@ export class WPHttpService {
     // turn a reply into a failure that the error and retry stages then see.
     client.interceptors.response.use(
       (response) => this._settle(response.config, { response }),
-      (error: unknown) => this._settle(axios.isAxiosError(error) ? error.config : undefined, { error }),
+      (error: unknown) => this._settle(isAxiosError(error) ? error.config : undefined, { error }),
     );
     return client;
   }
@@ -213,7 +221,7 @@ export class WPHttpService {
     await sleep(delay);
     try {
       // Through the whole client again: token, envelope check and both stages.
-      return await this.client.request({ ...config, retryCount: attempt + 1 });
+      return await (await this._clientOf()).request({ ...config, retryCount: attempt + 1 });
     } catch {
       if (attempt + 1 === MAX_RETRIES) retryLog(`重试${MAX_RETRIES}次后仍然失败，抛出异常`);
       // Each level answers with its own failure, so the caller gets the first one.

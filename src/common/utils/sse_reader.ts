@@ -2,8 +2,9 @@
 // split across network chunks whole, an idle time-out that any arriving chunk
 // resets, and a line splitter for "data: " event streams.
 
-/** How long a stream may stay silent before it is given up, unless a caller says otherwise. */
-export const DEFAULT_STREAM_IDLE_MS = 120_000;
+import { DEFAULT_STREAM_IDLE_MS } from './stream_defaults';
+
+export { DEFAULT_STREAM_IDLE_MS };
 
 export interface StreamOptions {
   /** Silence allowed between two chunks (and before the reply starts). */

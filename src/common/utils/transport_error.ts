@@ -1,4 +1,5 @@
-import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { loadedAxios } from './axios_loader';
 
 /** How a backend call failed, before it is turned into a user message. */
 export type TransportErrorKind =
@@ -76,14 +77,27 @@ export const SOCKET_ERROR_CODES = new Set([
 /** Host-name resolution failures. */
 export const DNS_ERROR_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN']);
 
+// axios' own two checks, written out so that reading a failure does not need axios loaded.
+/** Whether `e` is an error axios raised. */
+export function isAxiosError(e: unknown): e is AxiosError {
+  return typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+function isCancel(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && Boolean((e as { __CANCEL__?: unknown }).__CANCEL__);
+}
+
 /** The request address as sent, query included. */
 export function requestUrl(config: InternalAxiosRequestConfig | undefined): string {
   if (!config) return '';
   try {
-    return axios.getUri(config);
+    // A config only exists once axios has loaded; the plain join is the fallback either way.
+    const axios = loadedAxios();
+    if (axios) return axios.getUri(config);
   } catch {
-    return `${config.baseURL ?? ''}${config.url ?? ''}`;
+    // fall through to the plain join
   }
+  return `${config.baseURL ?? ''}${config.url ?? ''}`;
 }
 
 function isUpload(config: InternalAxiosRequestConfig | undefined): boolean {
@@ -98,7 +112,7 @@ function isUpload(config: InternalAxiosRequestConfig | undefined): boolean {
  */
 export function toTransportError(e: unknown, fallbackConfig?: InternalAxiosRequestConfig): TransportError {
   if (e instanceof TransportError) return e;
-  if (!axios.isAxiosError(e)) {
+  if (!isAxiosError(e)) {
     return new TransportError({
       kind: 'unknown',
       message: e instanceof Error ? e.message : String(e),
@@ -113,7 +127,7 @@ export function toTransportError(e: unknown, fallbackConfig?: InternalAxiosReque
   const causeCode = (e.cause as { code?: unknown } | undefined)?.code;
   const anyCode = (c: Set<string>) => c.has(code) || (typeof causeCode === 'string' && c.has(causeCode));
 
-  if (axios.isCancel(e) || code === 'ERR_CANCELED') return new TransportError({ ...base, kind: 'cancel' });
+  if (isCancel(e) || code === 'ERR_CANCELED') return new TransportError({ ...base, kind: 'cancel' });
   if (code === 'ETIMEDOUT' || code === 'ECONNABORTED') {
     // axios' own time-out names itself in the message; a bare socket ETIMEDOUT
     // is a connect that never completed; ECONNABORTED otherwise is an abort.

@@ -1,4 +1,3 @@
-import { CourseApi } from '@/common/api/course_api';
 import { PracticeApi } from '@/common/api/practice_api';
 import { SystemApi } from '@/common/api/system';
 import { failureText } from '@/common/models/app_exception';
@@ -11,10 +10,10 @@ import { UserService } from '@/common/services/user';
 import { AppColors } from '@/common/style/colors';
 import { dlog } from '@/common/utils/dlog';
 import { Loading } from '@/common/utils/loading_store';
-import { Privilege } from '@/common/utils/privilege';
 import { showCustomSnackbar, showSnackbar, showSuccessSnackbar } from '@/common/utils/snackbar';
 import { getNetworkMonitor, type NetworkMonitor } from '@/platform/network';
 import { Controller, nav, registry } from '@/toolkit';
+import { shellOpenWx } from '@/pages/system/main/shell_link';
 import { bannerAction } from './banner_action';
 import { chooseExamType, examTypeIdOf, type ExamTypeChoice } from './exam_type_choice';
 import { ScanAnimationController } from './scan_animation';
@@ -351,9 +350,7 @@ export class PracitceIndexController extends Controller {
         await this._openWx(type);
         return;
       }
-      // Loaded on demand: the shell's module registers this controller, so a static import would be circular.
-      const { MainController } = await import('@/pages/system/main/main_controller');
-      await registry.find(MainController).openWx({ type });
+      await shellOpenWx(type);
     } catch (e) {
       dlog('onBannerTap', `打开小程序失败: ${failureText(e)}`);
     }
@@ -379,6 +376,8 @@ export class PracitceIndexController extends Controller {
     Loading.show();
     try {
       if (registry.isRegistered(DatabaseService)) await registry.find(DatabaseService).getVideoHistoryByCourseId(courseId);
+      // The course calls and models belong to the course screens; fetched when a banner opens one.
+      const { CourseApi } = await import('@/common/api/course_api');
       const detail = await CourseApi.getCourseDetail(courseId);
       const units = await CourseApi.getCourseVideos(courseId);
       Loading.dismissNow();
@@ -398,6 +397,8 @@ export class PracitceIndexController extends Controller {
       void nav.toNamed('/system_login');
       return;
     }
+    // The permission flow (and its dialogs) is only needed when the scanner is asked for.
+    const { Privilege } = await import('@/common/utils/privilege');
     const status = await Privilege.camera({ isScan: true });
     if (status.isGranted) {
       await nav.toNamed('/scan1');

@@ -17,6 +17,7 @@ import { getNetworkMonitor, type ConnectionKind, type NetworkMonitor } from '@/p
 import { getWeChatBridge, type WeChatBridge } from '@/platform/wechat';
 import { Controller, registry } from '@/toolkit';
 import { PageViewController } from './page_view_controller';
+import { setShellOpenWx } from './shell_link';
 import { isConnected, isDoubleBack, isWindowOver, judgeLatency, sameKinds, findDefaultExamTypes, type LatencySample } from './shell_rules';
 import { findPracticeTabController } from './tab_controllers';
 
@@ -327,3 +328,6 @@ export class MainController extends Controller {
     this._lastBackAt = now;
   }
 }
+
+// Screens the shell imports reach its opener through the link, not through this module.
+setShellOpenWx((type) => registry.find(MainController).openWx({ type }));

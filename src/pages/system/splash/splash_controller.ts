@@ -1,4 +1,3 @@
-import { PolicyDialog } from '@/common/components/policy_dialog';
 import { failureText } from '@/common/models/app_exception';
 import { AiService } from '@/common/services/ai_service';
 import { UserService } from '@/common/services/user';
@@ -15,6 +14,12 @@ export interface SplashControllerOptions {
   exitApp?: (code: number) => void;
 }
 
+/** The consent dialog is only needed on a first run, so it is fetched when asked for. */
+async function showInitialPolicy(): Promise<boolean> {
+  const { PolicyDialog } = await import('@/common/components/policy_dialog/policy_dialog');
+  return PolicyDialog.showInitial();
+}
+
 /** Silent: a failed check must not hold up the way into the app. */
 function checkUpdate(): Promise<void> {
   if (!registry.isRegistered(VersionService)) return Promise.resolve();
@@ -29,7 +34,7 @@ export class SplashController extends Controller {
   private readonly _showInitial: () => Promise<boolean>;
   private readonly _exitApp: (code: number) => void;
 
-  constructor({ showInitial = () => PolicyDialog.showInitial(), exitApp = (code) => void getAppLifecycle().exitApp(code) }: SplashControllerOptions = {}) {
+  constructor({ showInitial = showInitialPolicy, exitApp = (code) => void getAppLifecycle().exitApp(code) }: SplashControllerOptions = {}) {
     super();
     this._showInitial = showInitial;
     this._exitApp = exitApp;

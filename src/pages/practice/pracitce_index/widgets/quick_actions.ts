@@ -5,7 +5,6 @@ import { nav, registry } from '@/toolkit';
 import { selectedItemFor } from '../exam_type_choice';
 import type { PracitceIndexController } from '../pracitce_index_controller';
 import type { CountSelectionProps } from './count_selection_page';
-import { PastPapersController } from './past_papers_controller';
 
 /** The actions of the quick-action card and the subject tree. Screens load when first opened. */
 
@@ -37,8 +36,9 @@ export async function openPastPapers(c: PracitceIndexController, years: 0 | 1): 
     return;
   }
   const examTypeId = c.examTypeId;
+  // The paper list and its controller come with the screen; before they load no instance can be registered.
+  const [{ PastPapersPage }, { PastPapersController }] = await Promise.all([import('./past_papers_page'), import('./past_papers_controller')]);
   if (registry.isRegistered(PastPapersController)) registry.delete(PastPapersController);
-  const { PastPapersPage } = await import('./past_papers_page');
   await nav.to(PastPapersPage, {
     binding: () => {
       if (registry.isRegistered(PastPapersController)) registry.delete(PastPapersController);

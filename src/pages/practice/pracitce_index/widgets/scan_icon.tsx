@@ -2,10 +2,9 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { dp } from '@/common/style/adapt';
 import { dlog } from '@/common/utils/dlog';
 import type { ScanAnimationController, ScanPlayer } from '../scan_animation';
-import scanAnimation from '@/assets/lottie/scan4.json';
 
 /**
- * The animated scan entry. lottie loads after the tab has shown (it is not
+ * The animated scan entry. lottie and the animation load after the tab has shown (it is not
  * needed for the first frame); the controller's sequence drives it, not its
  * own loop.
  */
@@ -16,7 +15,11 @@ export function ScanIcon({ scan, height, onTap }: { scan: ScanAnimationControlle
     let destroy: (() => void) | null = null;
     void (async () => {
       try {
-        const { default: lottie } = await import('lottie-web/build/player/lottie_light');
+        // The player and its animation arrive together, after the tab has shown.
+        const [{ default: lottie }, { default: scanAnimation }] = await Promise.all([
+          import('lottie-web/build/player/lottie_light'),
+          import('@/assets/lottie/scan4.json'),
+        ]);
         // lottie writes into the data it plays: each player gets its own copy.
         const animationData: unknown = structuredClone(scanAnimation);
         const container = box.current;
