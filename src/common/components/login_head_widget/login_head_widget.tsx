@@ -15,8 +15,11 @@ export function LoginHeadWidget(): ReactElement {
   return (
     <div className="vl-login-head">
       <div className="vl-login-head-back" style={shift ? { marginTop: dp(24), marginLeft: dp(16) } : undefined}>
+        {/* An icon button keeps a 48 x 48 tap target around its arrow, as on the other sign-in pages. */}
         <ButtonWidget
           type="icon"
+          width={48}
+          height={48}
           icon={<IconWidget type={IconWidgetType.icon} icon={LeftOutline} size={24} color={AppColors.background} />}
           onPressed={() => void nav.back()}
         />

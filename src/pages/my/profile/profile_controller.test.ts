@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApiWorld, freshSession, type ApiWorld, type Session } from '@/common/api/api_test_kit';
 import { UserProfileModel } from '@/common/models/system/user_profile_model';
 import { clearSnackbars, snackbarQueue } from '@/common/utils/snackbar';
@@ -81,6 +81,22 @@ describe('refreshUserInfo', () => {
     const { controller } = makeController(before);
     expect(await controller.refreshUserInfo()).toBe(false);
     expect(controller.profile).toBe(before);
+  });
+
+  it.each<{ title: string; stored: Record<string, string>; fetches: boolean }>([
+    { title: 'a stored token without its profile loads the profile once shown', stored: { token: 'standin-test-token-13800138000' }, fetches: true },
+    { title: 'a stored profile is shown as it is', stored: { token: 'standin-test-token-13800138000', profile: '{"nickname":"缓存名"}' }, fetches: false },
+    { title: 'signed out with nothing stored asks nothing', stored: {}, fetches: false },
+  ])('$title', async ({ stored, fetches }) => {
+    session = await freshSession(world, { stored });
+    const { controller } = makeController();
+    if (fetches) {
+      await vi.waitFor(() => expect(controller.profile.phone).not.toBeNull());
+      expect(controller.nickname).not.toBe('未设置昵称');
+    } else {
+      await new Promise((r) => setTimeout(r, 50));
+      expect(await world.requestsTo('/userinfo')).toHaveLength(0);
+    }
   });
 
   it('signed out: asks nothing, so no expired-session reply opens sign-in', async () => {

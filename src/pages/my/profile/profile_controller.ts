@@ -25,6 +25,11 @@ export function telLink(phone: string): string | null {
   return /^\+?\d{3,20}$/.test(digits) ? `tel:${digits}` : null;
 }
 
+/** True for a profile that was never loaded: every field unset. */
+function isBlankProfile(profile: UserProfileModel): boolean {
+  return JSON.stringify(profile.toJson()) === JSON.stringify(new UserProfileModel().toJson());
+}
+
 /** The profile tab: the profile shown, refreshed from the backend and on every sign-in or sign-out. */
 export class ProfileController extends Controller {
   static get to(): ProfileController {
@@ -49,6 +54,14 @@ export class ProfileController extends Controller {
     const user = this._user;
     this.addDisposable(user.isLoginRx.subscribe(() => this.updateLoginStatus()));
     this.addDisposable(user.profileRx.subscribe(() => this.updateLoginStatus()));
+  }
+
+  override onReady(): void {
+    // A stored token whose profile never reached storage (the app closed while the
+    // profile was loading, or the stored copy was unreadable) would otherwise show
+    // a nameless user until the next edit.
+    const user = this._user;
+    if (user.isLogin && isBlankProfile(user.profile)) void this.refreshUserInfo();
   }
 
   /** "点击登录" while signed out; else the nickname, "未设置昵称" only when there is none at all. */
