@@ -104,7 +104,9 @@ function bookOf(userId: number): UserBook {
       book.orders.push(paid);
       book.purchased.add(owned.id);
     }
-    if (open) book.orders.unshift(newOrder(open, new Date(SEED_TIME + 3_600_000)));
+    // The open order is placed a few minutes before the book is made, so its
+    // 30-minute payment deadline still lies ahead whenever the stand-in is used.
+    if (open) book.orders.unshift(newOrder(open, new Date(Date.now() - 5 * 60_000)));
     for (const order of olderOrders()) {
       book.orders.push(order);
       // A refund still under way keeps the course; a finished one takes it back.

@@ -268,6 +268,30 @@ describe('retry', () => {
     expect(snackbars).toEqual(['错误:网络连接异常，请稍后重试', '错误:网络连接不稳定，正在重试...']);
   });
 
+  it('tells the user about a cut connection even while a dialog is open', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    void nav.openOverlay(() => null);
+    await fault({ path: '/api/index', cut: true });
+    const call = failureOf(http.get('/index'));
+    for (const [delay, sent] of [
+      [1_000, 2],
+      [2_000, 3],
+      [3_000, 4],
+    ] as const) {
+      await untilSent(sent - 1);
+      await realSleep(50);
+      await vi.advanceTimersByTimeAsync(delay);
+    }
+    await untilSent(4);
+    const failure = await call;
+
+    expect(failure.kind).toBe('connectionError');
+    expect(await requests()).toHaveLength(4);
+    // Both are shown straight away, not through the dialog-aware duplicate filter.
+    expect(snackbars).toEqual(['错误:网络连接异常，请稍后重试', '错误:网络连接不稳定，正在重试...']);
+    expect(nav.hasOpenOverlay).toBe(true);
+  });
+
   it('shows the retry message at most once per 15 s', async () => {
     WPHttpService.lastRetryMessageAt = Date.now() - 10_000;
     await fault({ path: '/api/index', cut: true, times: 1 });

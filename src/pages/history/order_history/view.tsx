@@ -64,12 +64,13 @@ function OrderCard({ order, onTap }: { order: OrderRow; onTap: () => void }): Re
               {order.addTime}
             </span>
           </div>
-          {type === 0 && order.status._msg !== '' ? (
-            <span className="vl-order-status-msg" style={{ fontSize: sp(12) }}>
-              {order.status._msg}
-            </span>
-          ) : null}
         </div>
+        {/* Full card width: beside the picture a deadline with its date and time does not fit on one line. */}
+        {type === 0 && order.status._msg !== '' ? (
+          <span className="vl-order-status-msg" style={{ fontSize: sp(12), marginTop: dp(8) }}>
+            {order.status._msg}
+          </span>
+        ) : null}
       </div>
     </div>
   );
