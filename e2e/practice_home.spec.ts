@@ -87,12 +87,39 @@ test.describe('practice home', () => {
     const reader = app.locator('[data-top="true"]');
     await expect(reader.getByRole('button', { name: '材料 (3)' })).toBeVisible();
     await expect(reader.getByText('近年来，某市大力推进')).toBeVisible();
+    // A tapped material slides fully into view: its first line starts at the page's left edge.
+    await reader.getByRole('tab', { name: '材料二' }).click();
+    const second = reader.getByText('为破解“数字鸿沟”');
+    await expect(second).toBeInViewport({ ratio: 1 });
+    await expect.poll(async () => (await second.boundingBox())?.x ?? -1).toBeLessThan(40);
+    await snap(app, 'practice_essay_reader_material2');
     await reader.getByRole('button', { name: '问题 (3)' }).click();
     const answerRow = reader.getByRole('button', { name: '参考答案' }).first();
     await expect(answerRow).toBeVisible();
     await expect(reader.getByText('高频事项实现掌上办理')).toBeHidden();
     await answerRow.click();
     await expect(reader.getByText('高频事项实现掌上办理')).toBeVisible();
+    // The page adds the "要求：" label itself; the requirement text does not repeat it.
+    await expect(reader.getByText('准确、全面、有条理')).toBeVisible();
+    await expect(reader.getByText(/^要求：./)).toHaveCount(0);
     await snap(app, 'practice_essay_reader_answer');
+  });
+
+  test('an essay paper with a PDF downloads and opens in a new tab', async ({ app }) => {
+    await signedIn(app);
+    await app.goto('/');
+    const tab = practiceTab(app);
+    await expect(tab.examType).toHaveText('国考公务员');
+    await tab.top.getByRole('button', { name: '真题套卷' }).click();
+    const list = app.locator('[data-top="true"]');
+    await list.getByRole('tab', { name: '申论' }).click();
+    const popup = app.waitForEvent('popup');
+    await list.getByText('下载试卷').first().click();
+    const opened = await popup;
+    const head = await opened.evaluate(async () => {
+      const body = await (await fetch(location.href)).arrayBuffer();
+      return new TextDecoder().decode(body.slice(0, 5));
+    });
+    expect(head).toBe('%PDF-');
   });
 });

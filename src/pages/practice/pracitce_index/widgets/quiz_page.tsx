@@ -147,7 +147,7 @@ export function QuizPage(): ReactElement {
         title={paperName}
         elevation={0.5}
         actions={[
-          <button key="card" type="button" className="vl-quiz-sheet-close" aria-label="答题卡" onClick={() => controller.showAnswerSheet()}>
+          <button key="card" type="button" className="vl-quiz-bar-action" aria-label="答题卡" onClick={() => controller.showAnswerSheet()}>
             <UnorderedListOutline />
           </button>,
         ]}
