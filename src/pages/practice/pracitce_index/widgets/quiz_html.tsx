@@ -1,16 +1,6 @@
-import DOMPurify from 'dompurify';
-import parse, { attributesToProps, domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
+import { attributesToProps } from 'html-react-parser';
 import { memo, useMemo, type CSSProperties, type ReactElement, type SyntheticEvent } from 'react';
-
-const SAFE_LINK = /^(https?:|tel:|mailto:)/i;
-
-/** Question HTML without scripts, handlers, styles sheets or form controls. */
-export function sanitizeQuizHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe'],
-  });
-}
+import { renderHtml, type HtmlReplace } from '@/common/components/html_view/html_view';
 
 // An image that cannot load shows as nothing rather than a broken glyph.
 function hideBroken(e: SyntheticEvent<HTMLImageElement>): void {
@@ -31,40 +21,26 @@ function merged(attribs: Record<string, string>, extra: CSSProperties): Record<s
   return { ...props, style: { ...own, ...extra } };
 }
 
-function optionsFor(quizRules: boolean): HTMLReactParserOptions {
-  const options: HTMLReactParserOptions = {
-    replace(node) {
-      if (!(node instanceof Element)) return undefined;
-      const children = () => domToReact(node.children as DOMNode[], options);
-      if (node.name === 'a') {
-        const href = (node.attribs.href ?? '').trim();
-        if (!SAFE_LINK.test(href)) return <span>{children()}</span>;
-        return (
-          <a href={href} target="_blank" rel="noopener noreferrer">
-            {children()}
-          </a>
-        );
-      }
-      if (node.name === 'img') {
-        return <img alt="" {...merged(node.attribs, quizRules ? IMG_STYLE : { maxWidth: '100%' })} onError={hideBroken} />;
-      }
-      if (quizRules && node.name === 'p') return <p {...merged(node.attribs, P_STYLE)}>{children()}</p>;
-      if (node.name === 'table') {
-        // Wide tables scroll on their own instead of widening the page.
-        return (
-          <div className="vl-quiz-html-table">
-            <table {...attributesToProps(node.attribs)}>{children()}</table>
-          </div>
-        );
-      }
-      return undefined;
-    },
+function replaceFor(quizRules: boolean): HtmlReplace {
+  return (node, children) => {
+    if (node.name === 'img') {
+      return <img alt="" {...merged(node.attribs, quizRules ? IMG_STYLE : { maxWidth: '100%' })} onError={hideBroken} />;
+    }
+    if (quizRules && node.name === 'p') return <p {...merged(node.attribs, P_STYLE)}>{children()}</p>;
+    if (node.name === 'table') {
+      // Wide tables scroll on their own instead of widening the page.
+      return (
+        <div className="vl-quiz-html-table">
+          <table {...attributesToProps(node.attribs)}>{children()}</table>
+        </div>
+      );
+    }
+    return undefined;
   };
-  return options;
 }
 
-const QUIZ_OPTIONS = optionsFor(true);
-const PLAIN_OPTIONS = optionsFor(false);
+const QUIZ_REPLACE = replaceFor(true);
+const PLAIN_REPLACE = replaceFor(false);
 
 export interface QuizHtmlProps {
   html: string;
@@ -77,7 +53,7 @@ export interface QuizHtmlProps {
 /** Server HTML, sanitised, then turned into elements; laid out as one column. */
 export const QuizHtml = memo(function QuizHtml({ html, quizRules = false, className, style }: QuizHtmlProps): ReactElement {
   const content = useMemo(
-    () => (html.trim() === '' ? null : parse(sanitizeQuizHtml(html), quizRules ? QUIZ_OPTIONS : PLAIN_OPTIONS)),
+    () => (html.trim() === '' ? null : renderHtml(html, { replace: quizRules ? QUIZ_REPLACE : PLAIN_REPLACE })),
     [html, quizRules],
   );
   return (
