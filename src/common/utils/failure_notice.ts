@@ -11,5 +11,13 @@ export const LOAD_FAILED_TEXT = '加载失败，请下拉刷新';
  * for the log, not the user.
  */
 export function failureNotice(e: unknown, what: string): string | null {
-  return e instanceof TransportError ? null : what;
+  return toldByClient(e) ? null : what;
+}
+
+/** Whether a transport failure is behind `e`, however often an API method wrapped it. */
+export function toldByClient(e: unknown): boolean {
+  for (let cause = e, depth = 0; cause instanceof Error && depth < 8; cause = cause.cause, depth++) {
+    if (cause instanceof TransportError) return true;
+  }
+  return false;
 }
