@@ -300,6 +300,8 @@ export class MainController extends Controller {
 
   /** The page view's callback: marks the tab. */
   onIndexChanged(index: number): void {
+    // Back on the practice tab: whatever failed to load there is asked for again.
+    if (index === 0 && this.currentIndex !== 0) void Promise.resolve(findPracticeTabController()?.reloadFailed?.()).catch(() => undefined);
     this.currentIndex = index;
     this.update(MainGroups.navigation);
     ConfigService.to.updateSystemUIStyle();

@@ -5,6 +5,8 @@ import { PracitceIndexController } from '@/pages/practice/pracitce_index/pracitc
 export interface PracticeTabController {
   /** Reloads the regions and exam types after the shell chose default ones; not awaited. */
   loadAllExamTypes(): unknown;
+  /** Loads again what failed to load, as the tab is shown again; not awaited. */
+  reloadFailed?(): unknown;
 }
 
 export interface TabControllerEntry<T extends object = object> {
