@@ -64,6 +64,17 @@ const sessionHandled = new WeakSet<TransportError>();
 
 let signInOpening = false;
 
+/** The arguments of a sign-in screen opened because the session expired. */
+const EXPIRED_SIGN_IN = { reason: 'expired' } as const;
+
+/**
+ * Whether a sign-in screen's arguments say that an expired session opened
+ * it: a sign-in then returns to where the user was, not to the shell.
+ */
+export function isExpiredSessionSignIn(args: unknown): boolean {
+  return typeof args === 'object' && args !== null && (args as { reason?: unknown }).reason === EXPIRED_SIGN_IN.reason;
+}
+
 /**
  * Signs out and opens the sign-in screen, once for a whole burst of expired
  * replies: nothing happens while the sign-in screen is open or being opened.
@@ -80,7 +91,7 @@ function expireSession(notify: boolean): void {
   }
   let opened: Promise<unknown>;
   try {
-    opened = Promise.resolve(nav.toNamed(LOGIN_ROUTE));
+    opened = Promise.resolve(nav.toNamed(LOGIN_ROUTE, { arguments: EXPIRED_SIGN_IN }));
   } catch (e) {
     signInOpening = false;
     dlog('HTTP_AUTH', `打开登录页失败: ${String(e)}`);
@@ -92,6 +103,12 @@ function expireSession(notify: boolean): void {
     .finally(() => {
       signInOpening = false;
     });
+}
+
+/** The token a request went out with ('' for none). */
+function sentToken(config: InternalAxiosRequestConfig): string {
+  const header = config.headers.get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
 }
 
 function currentToken(): string {
@@ -258,7 +275,9 @@ function checkEnvelope(response: AxiosResponse): TransportError | null {
   const failure = new TransportError({ ...failureBase, kind: 'badResponse', message, error: message });
   if (status === SESSION_EXPIRED) {
     dlog('HTTP_AUTH', `检测到登录失效状态码: ${status}`);
-    expireSession(true);
+    // A late reply to a request sent with an earlier token says nothing of
+    // the session signed in since: it must not sign that one out.
+    if (sentToken(response.config) === currentToken()) expireSession(true);
     sessionHandled.add(failure);
   }
   return failure;
