@@ -1,4 +1,4 @@
-import { PracticeApi } from '@/common/api/practice_api';
+import { isReportedFailure, PracticeApi } from '@/common/api/practice_api';
 import { failureText } from '@/common/models/app_exception';
 import type { QuestionRecord } from '@/common/models/practice';
 import { isJsonObject, readTextOrNull, textForm } from '@/common/models/reader';
@@ -314,7 +314,8 @@ export class QuizController extends Controller {
     try {
       const reply = await PracticeApi.submitAnswers(check);
       if (reply.status !== 200) {
-        showSnackbar('提交失败', readTextOrNull(reply, 'msg') ?? '未知错误', { position: 'bottom' });
+        // The answers stay for another try; a failure the client has shown gets no second notice.
+        if (!isReportedFailure(reply)) showSnackbar('提交失败', readTextOrNull(reply, 'msg') ?? '未知错误', { position: 'bottom' });
         return;
       }
       // Accepted: the answers are on the server now, whatever the rest of the reply holds.
