@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_BODY_BYTES } from './app';
 import { startTestStandin, type TestStandin } from './core/test_client';
 
 let s: TestStandin;
@@ -13,6 +14,20 @@ beforeEach(async () => {
 const fault = (rule: Record<string, unknown>) => s.call('/__test/fault', { json: rule });
 // A tiny PNG: signature plus an IHDR chunk is enough for the sniffing.
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0]);
+
+describe('request size', () => {
+  it.each<[path: string, contentType: string]>([
+    ['/api/user/service/feedback', 'application/json'],
+    ['/api/user/edit', 'application/json'],
+    ['/api/upload/image', 'multipart/form-data; boundary=x'],
+  ])('refuses an oversized body to %s before reading it, and keeps serving', async (path, contentType) => {
+    const huge = new Uint8Array(MAX_BODY_BYTES + 1).fill(0x61);
+    const reply = await s.call(path, { method: 'POST', headers: { 'Content-Type': contentType }, body: huge });
+    expect(reply.status).toBe(413);
+    expect(await reply.json()).toEqual({ status: 413, msg: '请求数据过大', data: null });
+    expect((await s.call('/api/index')).status).toBe(200);
+  });
+});
 
 describe('sessions', () => {
   it.each([undefined, 'not-a-token'])('answers 110002 for token %s', async (token) => {
