@@ -88,12 +88,14 @@ test.describe('failed loads', () => {
     await standin.fault({ path: '/api/index', malformed: true, times: 1 });
     await standin.fault({ path: '/api/subject/list', malformed: true, times: 1 });
     await app.goto('/');
-    const retry = top(app).getByRole('button', { name: '加载失败，点击重试' });
+    const retry = top(app).getByRole('button', { name: '加载失败，点击重试', exact: true });
     await expect(retry).toBeVisible({ timeout: 15_000 });
+    await expect(top(app).getByRole('button', { name: '轮播图加载失败，点击重试' })).toBeVisible();
     await snap(app, 'reliability_practice_malformed');
     await retry.click();
     await expect(retry).toHaveCount(0);
     await expect(top(app).locator('.vl-pi-subject').first()).toBeVisible();
+    await expect(top(app).locator('.vl-pi-banner .adm-swiper')).toBeVisible();
     await snap(app, 'reliability_practice_reloaded');
   });
 

@@ -37,7 +37,13 @@ function BannerCarousel({ controller, height }: { controller: PracitceIndexContr
   const autoplay = banners.length >= 2;
   return (
     <div className="vl-pi-banner" style={{ height: dp(height) }}>
-      {banners.length === 0 ? null : (
+      {banners.length === 0 ? (
+        controller.bannersFailed ? (
+          <button type="button" className="vl-pi-banner-item vl-pi-banner-retry" aria-label="轮播图加载失败，点击重试" onClick={() => void controller.reloadFailed()}>
+            <BannerFallback />
+          </button>
+        ) : null
+      ) : (
         <Swiper
           // A new list starts a new carousel: the old index may not exist in it.
           key={banners.map((b) => b.id).join(',')}
