@@ -30,7 +30,7 @@ export function aiConfigData(origin: string, switches: { dialogue?: boolean; sol
 const encoder = new TextEncoder();
 
 /** One write of a scripted body, a pause, a broken connection, or silence until the client leaves. */
-type Step = string | { waitMs: number } | 'cut' | 'hang';
+type Step = string | { waitMs: number } | { cut: true } | { hang: true };
 
 /**
  * A body written as separate delayed pieces, one piece per write. With `split`,
@@ -44,12 +44,12 @@ function piecewiseStream(steps: Step[], split: number | null): ReadableStream<Ui
       const wait = (ms = CHUNK_DELAY_MS) => new Promise((resolve) => setTimeout(resolve, ms));
       for (const [index, step] of steps.entries()) {
         if (cancelled) return;
-        if (step === 'hang') return;
-        if (step === 'cut') {
-          controller.error(new Error('connection cut'));
-          return;
-        }
         if (typeof step !== 'string') {
+          if ('hang' in step) return;
+          if ('cut' in step) {
+            controller.error(new Error('connection cut'));
+            return;
+          }
           await wait(step.waitMs);
           continue;
         }
@@ -76,14 +76,14 @@ function piecewiseStream(steps: Step[], split: number | null): ReadableStream<Ui
 /** The reply's content pieces for a prompt, with the marker scenarios' pauses and breaks. */
 function scriptedContent(prompt: string): Step[] {
   if (prompt.includes(AI_MARKERS.empty)) return [];
-  if (prompt.includes(AI_MARKERS.hang)) return ['hang'];
+  if (prompt.includes(AI_MARKERS.hang)) return [{ hang: true }];
   if (prompt.includes(AI_MARKERS.twoThink)) {
     return ['<think>', '先看题干。', '</think>', '第一部分答案。', '<think>', '再想一步。', '</think>', '第二部分答案。'];
   }
   const pieces: Step[] = thinkingThenAnswer(prompt);
   if (prompt.includes(AI_MARKERS.html)) pieces.splice(5, 0, HTML_ANSWER_PIECE);
   if (prompt.includes(AI_MARKERS.stall)) pieces.splice(6, 0, { waitMs: STALL_MS });
-  if (prompt.includes(AI_MARKERS.cut)) pieces.splice(6, pieces.length, 'cut');
+  if (prompt.includes(AI_MARKERS.cut)) pieces.splice(6, pieces.length, { cut: true });
   return pieces;
 }
 
@@ -161,7 +161,7 @@ export function aiServerRoutes(ctx: AreaContext): Hono {
     const content = scriptedContent(prompt);
     const pieces: Step[] = [
       event({ role: 'assistant', content: '' }, null),
-      ...content.map((step) => (typeof step === 'string' && step !== 'cut' && step !== 'hang' ? event({ content: step }, null) : step)),
+      ...content.map((step) => (typeof step === 'string' ? event({ content: step }, null) : step)),
       event({}, 'stop'),
       'data: [DONE]\n\n',
     ];

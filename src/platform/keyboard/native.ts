@@ -1,4 +1,3 @@
-import { Keyboard } from '@capacitor/keyboard';
 import { Emitter } from '../shared/stream';
 import type { KeyboardVisibility } from './types';
 
@@ -6,6 +5,7 @@ let visible = false;
 const emitter = new Emitter<boolean>();
 let listening = false;
 
+// The plugin is fetched on first use: only a screen that follows the keyboard needs it.
 function listen(): void {
   if (listening) return;
   listening = true;
@@ -14,8 +14,10 @@ function listen(): void {
     visible = value;
     emitter.emit(value);
   };
-  void Keyboard.addListener('keyboardDidShow', () => set(true));
-  void Keyboard.addListener('keyboardDidHide', () => set(false));
+  void import('@capacitor/keyboard').then(async ({ Keyboard }) => {
+    await Keyboard.addListener('keyboardDidShow', () => set(true));
+    await Keyboard.addListener('keyboardDidHide', () => set(false));
+  });
 }
 
 export const nativeKeyboard = {

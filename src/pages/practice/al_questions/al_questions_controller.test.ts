@@ -81,6 +81,13 @@ describe('AlQuestionsController streamed replies', () => {
       notice: `${AI_FAILURE_NOTICES.failedPrefix}接收超时，AI服务长时间没有响应`,
       storedReply: false,
     },
+    {
+      name: 'a server that goes silent after the headers',
+      question: AI_MARKERS.hang,
+      options: { streamIdleTimeoutMs: 400 },
+      notice: `${AI_FAILURE_NOTICES.failedPrefix}接收超时，AI服务长时间没有响应`,
+      storedReply: false,
+    },
   ])('$name ends with its notice, never stored as an answer', async ({ question, options, notice, storedReply }) => {
     const chat = await openChat(options);
     await ask(chat, question);
