@@ -6,7 +6,7 @@ import type { ThreadModel, WorkspaceModel } from '@/common/models/extension/work
 import { AiConfigModel } from '@/common/models/practice/ai_config_model';
 import { isJsonObject, type JsonObject } from '@/common/models/reader';
 import { loadAxios, loadedAxios } from '@/common/utils/axios_loader';
-import { usePhasedTimeouts } from '@/common/utils/request_phases';
+import { applyPhasedTimeouts } from '@/common/utils/request_phases';
 import { dlog } from '@/common/utils/dlog';
 import { isAxiosError } from '@/common/utils/transport_error';
 import type { StreamedResponse, StreamOptions } from '@/common/utils/sse_reader';
@@ -288,7 +288,7 @@ export class AiService {
     });
     client.interceptors.request.use((config) => this._interceptor.onRequest(config));
     const ms = this._requestTimeoutMs;
-    usePhasedTimeouts(client, { connectMs: ms, receiveMs: ms, sendMs: ms });
+    applyPhasedTimeouts(client, { connectMs: ms, receiveMs: ms, sendMs: ms });
     this._client = client;
   }
 

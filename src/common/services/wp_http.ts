@@ -9,7 +9,7 @@ import { isNetworkKind, NetworkError, NetworkErrorHandler, NetworkErrorType } fr
 import { paramsSerializer } from '@/common/utils/params_serializer';
 import { redactedText, redactUrl } from '@/common/utils/redact';
 import { showErrorSnackbar } from '@/common/utils/snackbar';
-import { usePhasedTimeouts } from '@/common/utils/request_phases';
+import { applyPhasedTimeouts } from '@/common/utils/request_phases';
 import { isAxiosError, neverReachedServer, TransportError, requestUrl, toTransportError } from '@/common/utils/transport_error';
 
 declare module 'axios' {
@@ -194,7 +194,7 @@ export class WPHttpService {
       return config;
     });
     // Registered before the pipeline below, so the watch has stopped when it runs.
-    usePhasedTimeouts(client, {
+    applyPhasedTimeouts(client, {
       connectMs: this._options.timeoutMs ?? CONNECT_TIMEOUT_MS,
       receiveMs: this._options.timeoutMs ?? RECEIVE_TIMEOUT_MS,
       sendMs: this._options.sendTimeoutMs ?? SEND_TIMEOUT_MS,

@@ -94,7 +94,7 @@ function hasBody(config: InternalAxiosRequestConfig): boolean {
  * Gives every request of `client` its phase watch. The caller's own progress
  * callbacks still run; a caller's signal still cancels.
  */
-export function usePhasedTimeouts(client: AxiosInstance, limits: PhaseLimits): void {
+export function applyPhasedTimeouts(client: AxiosInstance, limits: PhaseLimits): void {
   client.interceptors.request.use((config) => {
     // A retry sends the same config again: the old watch is over, the caller's signal stays.
     const callerSignal = config.phases ? config.phases.callerSignal : config.signal;

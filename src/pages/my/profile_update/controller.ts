@@ -1,7 +1,7 @@
 import { Controller, nav, registry, Rx } from '@/toolkit';
 import { SystemApi } from '@/common/api/system';
 import { UserApi } from '@/common/api/user_api';
-import { failureText, withoutExceptionPrefix } from '@/common/models/app_exception';
+import { failureText } from '@/common/models/app_exception';
 import { UserProfileModel } from '@/common/models/system/user_profile_model';
 import { UserService } from '@/common/services/user';
 import { alertPresenter, type AlertHandle } from '@/common/utils/alert_presenter';

@@ -1,5 +1,5 @@
 import { PracticeApi } from '@/common/api/practice_api';
-import { failureText, withoutExceptionPrefix } from '@/common/models/app_exception';
+import { failureText } from '@/common/models/app_exception';
 import { intFromValue, isJsonObject, textForm, type JsonObject } from '@/common/models/reader';
 import { dlog } from '@/common/utils/dlog';
 import { failureNotice } from '@/common/utils/failure_notice';
