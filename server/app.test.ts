@@ -27,6 +27,31 @@ describe('request size', () => {
     expect(await reply.json()).toEqual({ status: 413, msg: '请求数据过大', data: null });
     expect((await s.call('/api/index')).status).toBe(200);
   });
+
+  it('counts a chunked body that declares no length', async () => {
+    const piece = new Uint8Array(1024 * 1024).fill(0x61);
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent > MAX_BODY_BYTES) controller.close();
+        else controller.enqueue(piece);
+        sent += piece.length;
+      },
+    });
+    // Refused while still sending: the connection cannot serve another request.
+    const init = { method: 'POST', headers: { 'Content-Type': 'application/json', Connection: 'close' }, body, duplex: 'half' } as RequestInit;
+    const reply = await s.call('/api/user/service/feedback', init);
+    expect(reply.status).toBe(413);
+    // A small chunked body still reaches its route.
+    const small = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"account":"13800138000","password":"123456"}'));
+        controller.close();
+      },
+    });
+    const login = await s.call('/api/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: small, duplex: 'half' } as RequestInit);
+    expect(((await login.json()) as { status: number }).status).toBe(200);
+  });
 });
 
 describe('sessions', () => {

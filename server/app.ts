@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import type { AreaContext } from './core/context';
 import { createCoreContext } from './core/core_context';
+import { bodySizeLimit } from './core/body_limit';
 import { corsEverywhere } from './core/cors';
 import { TestControls } from './test_controls';
 import { practiceRoutes } from './routes/practice';
@@ -36,10 +36,7 @@ export function createApp(options: { testMode: boolean }): StandinApp {
   // process. Large enough for an avatar or feedback picture.
   app.use(
     '*',
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: (c) => c.json({ status: 413, msg: '请求数据过大', data: null }, 413),
-    }),
+    bodySizeLimit(MAX_BODY_BYTES, (c) => Promise.resolve(c.json({ status: 413, msg: '请求数据过大', data: null }, 413))),
   );
   if (options.testMode) {
     app.use('*', controls.middleware());
