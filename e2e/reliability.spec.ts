@@ -113,6 +113,41 @@ test.describe('failed loads', () => {
   });
 });
 
+test.describe('expired session', () => {
+  test('a quiz whose submission finds the session expired is submitted again after signing in', async ({ app, standin }) => {
+    await signedIn(app);
+    await app.goto('/');
+    await top(app).getByText('快速刷题').click();
+    await top(app).getByRole('button', { name: /开始练习/ }).click();
+    await expect(top(app).getByTestId('quiz-position')).toHaveText(/^1\//);
+    const quizRoute = await top(app).getAttribute('data-route');
+    await top(app).locator('.vl-quiz-pager-page:not([aria-hidden="true"]) .vl-quiz-option').first().click();
+    await standin.fault({ path: '/api/subject/check/submit', method: 'POST', envelope: { status: 110002, msg: '登录已过期，请重新登录' }, times: 1 });
+
+    const submit = async () => {
+      await top(app).getByRole('button', { name: '答题卡' }).click();
+      await app.getByTestId('answer-card').getByRole('button', { name: '提交答案' }).click();
+      await app.getByRole('button', { name: '确认提交' }).click();
+    };
+    await submit();
+    await expect(top(app)).toHaveAttribute('data-route', '/system_login');
+    await snap(app, 'reliability_expired_sign_in');
+    const page = top(app);
+    await page.getByLabel('手机号').fill('13800138000');
+    await page.getByLabel('密码', { exact: true }).fill('123456');
+    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await page.getByRole('button', { name: '密码登录' }).click();
+
+    // Back on the quiz with its answer, not on the profile tab.
+    await expect(top(app)).toHaveAttribute('data-route', quizRoute ?? '');
+    await expect(top(app).getByTestId('quiz-position')).toBeVisible();
+    await expect(app.getByText('登录已过期，请重新登录')).toHaveCount(0);
+    await submit();
+    await expect(top(app).getByTestId('quiz-result')).toBeVisible();
+    await snap(app, 'reliability_expired_resubmitted');
+  });
+});
+
 test.describe('server HTML', () => {
   test('an agreement cannot cover the screen: its back button still works', async ({ app, standin }) => {
     await standin.fault({
