@@ -68,6 +68,12 @@ export class RequestPhases {
     this._arm('receiveTimeout', this._limits.receiveMs);
   }
 
+  /** The caller cancelled: the attempt ends as a cancellation, not a time-out. */
+  abort(): void {
+    this.finish();
+    this._abort.abort();
+  }
+
   /** The reply is complete or the attempt failed: no phase runs any more. */
   finish(): void {
     this._isFinished = true;
@@ -101,7 +107,12 @@ export function applyPhasedTimeouts(client: AxiosInstance, limits: PhaseLimits):
     config.phases?.finish();
     const phases = new RequestPhases(limits, callerSignal);
     config.phases = phases;
-    config.signal = callerSignal ? AbortSignal.any([callerSignal as AbortSignal, phases.signal]) : phases.signal;
+    if (callerSignal) {
+      // Forwarded by hand: AbortSignal.any is missing from older phone web views.
+      if (callerSignal.aborted) phases.abort();
+      else callerSignal.addEventListener?.('abort', () => phases.abort());
+    }
+    config.signal = phases.signal;
     config.timeout = 0;
     const ownDownload = config.onDownloadProgress;
     config.onDownloadProgress = (event) => {

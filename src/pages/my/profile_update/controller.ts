@@ -170,7 +170,8 @@ const notice = failureNotice(e, '上传头像失败');
       plainAlert('成功', '缓存清理成功');
     } catch (e) {
       closeProgress();
-      plainAlert('错误', `清理缓存失败: ${failureText(e)}`);
+      dlog(TAG, `清理缓存失败: ${failureText(e)}`);
+      plainAlert('错误', '清理缓存失败');
     }
   }
 

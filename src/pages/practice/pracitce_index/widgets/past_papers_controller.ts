@@ -235,7 +235,9 @@ export class PastPapersController extends Controller {
       }
       await this._openFile(files, target);
     } catch (e) {
-      showErrorSnackbar(`下载失败：${e instanceof Error ? e.message : failureText(e)}`);
+      // The file layer's own texts (English on some platforms) stay in the log.
+      dlog(TAG, `下载或打开失败: ${failureText(e)}`);
+      showErrorSnackbar(e instanceof Error && e.message === '文件下载失败' ? '下载失败：文件下载失败' : '下载失败');
     } finally {
       if (started) this._end();
       progressView?.close();
