@@ -20,6 +20,23 @@ export interface TestPaper {
 export const TEST_TIME_SECONDS = 3600;
 export const TEST_TOTAL_SCORE = 100;
 
+/**
+ * Exam types whose papers differ, so every timer path of the answering screen
+ * can be reached: 事业单位 (2) papers carry no time limit, 教师招聘 (3) papers
+ * allow 10 seconds, and 广东省考 (4) papers announce two more questions per
+ * group than they hold.
+ */
+export const UNTIMED_EXAM_TYPE = 2;
+export const TEN_SECOND_EXAM_TYPE = 3;
+export const SHORT_COUNT_EXAM_TYPE = 4;
+
+/** The time limit a paper of the exam type carries; null sends no "test_time". */
+export function testTimeOf(examType: number): number | null {
+  if (examType === UNTIMED_EXAM_TYPE) return null;
+  if (examType === TEN_SECOND_EXAM_TYPE) return 10;
+  return TEST_TIME_SECONDS;
+}
+
 function stamp(d: Date): string {
   // Beijing time, as the backend writes its times.
   const b = new Date(d.getTime() + 8 * 3_600_000);
@@ -125,10 +142,11 @@ function questionModel(origin: string, q: QuestionSeed, paper: TestPaper, groupN
 export function paperQuestionModel(origin: string, paper: TestPaper, find: (id: number) => QuestionSeed | undefined) {
   const questions = paper.questionIds.map(find).filter((q): q is QuestionSeed => q !== undefined);
   const each = pointsPerQuestion(paper);
+  const extra = paper.examType === SHORT_COUNT_EXAM_TYPE ? 2 : 0;
   const group = (name: string, sid: number, list: QuestionSeed[], childs: unknown[] = []) => ({
     name,
     sid,
-    total_num: list.length,
+    total_num: list.length + extra,
     avg_score: each,
     total_score: Math.round(each * list.length),
     childs,
@@ -145,6 +163,7 @@ export function paperQuestionModel(origin: string, paper: TestPaper, find: (id: 
     total_score: Math.round(each * (logic.length + analogy.length)),
     childs: [group('逻辑判断', logic[0]?.subjectId ?? 0, logic), group('类比推理', analogy[0]?.subjectId ?? 0, analogy)],
   };
+  const testTime = testTimeOf(paper.examType);
   return {
     list: [group('言语理解与表达', verbal[0]?.parentId ?? 0, verbal), reasoning, group('资料分析', data[0]?.parentId ?? 0, data)],
     total: questions.length,
@@ -155,7 +174,7 @@ export function paperQuestionModel(origin: string, paper: TestPaper, find: (id: 
     add_date: paper.addDate,
     finish_date: paper.finishDate,
     take_time: paper.takeTime,
-    test_time: TEST_TIME_SECONDS,
+    ...(testTime === null ? {} : { test_time: testTime }),
     test_total_score: TEST_TOTAL_SCORE,
   };
 }
