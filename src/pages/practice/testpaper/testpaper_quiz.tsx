@@ -231,6 +231,8 @@ export default function TestpaperQuiz(): ReactElement {
   // Back by arrow, hardware or browser: the progress is saved before the screen goes.
   useWillPop(async () => {
     await controller.submitPaperAnswers();
+    // Back on the paper list, the paper just answered is listed with its progress.
+    if (controller.isNewPaperFlow) void controller.fetchUserTestpapers();
     return true;
   });
   return (
