@@ -83,8 +83,14 @@ async function tapOption(app: Page, at: number, key: string): Promise<void> {
   await page.locator(`.vl-tp-option[data-key="${key}"]`).click();
 }
 
-function savesOf(requests: Request[]): { test_id: number; take_time: number; answer_list: { question_id: number; answer: string }[] }[] {
-  return requests.filter((r) => r.url().includes('/custom/testpaper/submit_answer')).map((r) => r.postDataJSON());
+interface SaveBody {
+  test_id: number;
+  take_time: number;
+  answer_list: { question_id: number; answer: string }[];
+}
+
+function savesOf(requests: Request[]): SaveBody[] {
+  return requests.filter((r) => r.url().includes('/custom/testpaper/submit_answer')).map((r) => r.postDataJSON() as SaveBody);
 }
 
 test.describe('generated test papers', () => {

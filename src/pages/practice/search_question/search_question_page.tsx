@@ -1,6 +1,6 @@
 import { Button, SpinLoading } from 'antd-mobile';
 import { CloseCircleFill, CloseOutline, FrownOutline } from 'antd-mobile-icons';
-import { lazy, useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
+import { lazy, useEffect, useRef, type ReactElement } from 'react';
 import { AdaptiveAppBar } from '@/common/components/app_bar';
 import type { SearchQuestionModel } from '@/common/models/practice/search_question_model';
 import { AppLoading } from '@/common/utils/loading';
@@ -183,7 +183,7 @@ function Results({ controller }: { controller: SearchQuestionController }): Reac
       {controller.hasMore ? (
         <div className="vl-sq-more">
           {isLoading ? (
-            <SpinLoading style={{ '--size': '20px' } as CSSProperties} />
+            <SpinLoading style={{ '--size': '20px' }} />
           ) : (
             <Button color="primary" fill="outline" onClick={() => controller.loadMore()}>
               加载更多

@@ -677,7 +677,6 @@ export class TestpaperController extends Controller {
       this.update(TestpaperGroups.quiz);
     } catch (e) {
       if (dialogOpen) Loading.dismissNow();
-      dialogOpen = false;
       showSnackbar('提交失败', failureText(e), { position: 'bottom', color: FAILURE_RED });
     }
   }
