@@ -107,7 +107,8 @@ test.describe('generated test papers', () => {
     const picks = [wrongLetter(questions[0]!), rightLetter(questions[1]!), wrongLetter(questions[2]!)];
     for (let i = 0; i < picks.length; i++) {
       await tapOption(app, i, picks[i]!);
-      await app.waitForTimeout(500);
+      // The last tap is followed at once by the back arrow, in the middle of the slide.
+      if (i < picks.length - 1) await app.waitForTimeout(500);
     }
     await expect(position(app)).toHaveText(`4 / ${questions.length}`);
     await expect(top(app).getByTestId('testpaper-time')).not.toHaveText(/^00:00\//);
@@ -182,6 +183,8 @@ test.describe('generated test papers', () => {
     }
     await expect(app.getByText('已超过规定考试时间，系统将自动交卷')).toBeVisible({ timeout: 15_000 });
     await snap(app, 'testpaper_time_up');
+    // Fast taps never leave the page on screen half out of view.
+    expect(await top(app).locator('.vl-quiz-pager').evaluate((el) => el.scrollLeft)).toBe(0);
     await expect(top(app).getByTestId('paper-info')).toBeVisible({ timeout: 15_000 });
     await expect(top(app).getByTestId('paper-info')).toContainText('考试时长：00:00:10');
   });

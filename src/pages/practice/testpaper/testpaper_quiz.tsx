@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import { CheckCircleFill, CheckOutline, ClockCircleOutline, CloseCircleFill, FilterOutline, UnorderedListOutline } from 'antd-mobile-icons';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, type ReactElement, type UIEvent } from 'react';
 import { AdaptiveAppBar } from '@/common/components/app_bar';
 import type { QuestionModel } from '@/common/models/practice/paper_question_model';
 import { AppLoading } from '@/common/utils/loading';
@@ -173,6 +173,17 @@ function QuestionPage({ controller, position }: { controller: TestpaperControlle
   );
 }
 
+/**
+ * The pager moves its pages by a transform inside a box that clips them. An
+ * option brought into view (focus, a tap on a page still sliding in) scrolls
+ * that box sideways and leaves every later page off by that much: the box is
+ * put back at once.
+ */
+function keepPagerUnscrolled(e: UIEvent<HTMLDivElement>): void {
+  const box = e.target;
+  if (box instanceof HTMLElement && box.classList.contains('vl-quiz-pager') && box.scrollLeft !== 0) box.scrollLeft = 0;
+}
+
 function QuizBody({ controller }: { controller: TestpaperController }): ReactElement {
   useGroup(controller, TestpaperGroups.quiz);
   // Every redraw: the clock runs while answering and rests in review.
@@ -197,13 +208,15 @@ function QuizBody({ controller }: { controller: TestpaperController }): ReactEle
   return (
     <>
       <TimerBar controller={controller} />
-      <QuizPager
-        key={controller.pagerKey}
-        count={controller.total}
-        controller={controller.pageController}
-        onPageSettled={(p) => controller.onPageChanged(p)}
-        renderPage={(p) => <QuestionPage controller={controller} position={p} />}
-      />
+      <div className="vl-tp-pager-box" onScrollCapture={keepPagerUnscrolled}>
+        <QuizPager
+          key={controller.pagerKey}
+          count={controller.total}
+          controller={controller.pageController}
+          onPageSettled={(p) => controller.onPageChanged(p)}
+          renderPage={(p) => <QuestionPage controller={controller} position={p} />}
+        />
+      </div>
       {controller.showAnswerCard ? <TestpaperAnswerCard controller={controller} /> : null}
     </>
   );
