@@ -2,11 +2,22 @@ import { Button } from 'antd-mobile';
 import { PlayOutline } from 'antd-mobile-icons';
 import type { ReactElement } from 'react';
 import { AdaptiveAppBar } from '@/common/components/app_bar';
+import { Loading } from '@/common/utils/loading_store';
 import { useFindOrCreate, useGroup, useRoute, useRx } from '@/toolkit';
 import { TestpaperController, TestpaperGroups } from './testpaper_controller';
 import { inputsOf } from './testpaper_inputs';
 import { PapersBlock } from './testpaper_parts';
 import './testpaper.css';
+
+/** The paper loads before the answering screen opens: the spinner says so and keeps a second tap off. */
+async function openFromList(controller: TestpaperController, testId: number): Promise<void> {
+  Loading.show();
+  try {
+    await controller.openTestpaper(testId);
+  } finally {
+    Loading.dismissNow();
+  }
+}
 
 function MyPapers({ controller }: { controller: TestpaperController }): ReactElement {
   useGroup(controller, TestpaperGroups.list);
@@ -16,7 +27,7 @@ function MyPapers({ controller }: { controller: TestpaperController }): ReactEle
       isLoading={controller.isLoadingTestpapers}
       hasFailed={controller.hasListFailed}
       onRefresh={() => void controller.fetchUserTestpapers()}
-      onOpen={(item) => void controller.openTestpaper(item.id ?? 0)}
+      onOpen={(item) => void openFromList(controller, item.id ?? 0)}
     />
   );
 }
