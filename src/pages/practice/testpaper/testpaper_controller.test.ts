@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshSession, startApiWorld, type ApiWorld } from '@/common/api/api_test_kit';
 import { clearSnackbars, snackbarQueue } from '@/common/utils/snackbar';
+import { FakeAppLifecycle } from '@/platform/app_lifecycle/fake';
+import { setAppLifecycleForTests } from '@/platform/app_lifecycle';
 import { registry } from '@/toolkit';
 import { TestpaperController, type TestpaperInputs } from './testpaper_controller';
 
@@ -101,6 +103,23 @@ describe('saving and handing in', () => {
     await settle();
     const sent = await world.requestsTo('/custom/testpaper/submit_answer');
     expect(sent.length).toBe(before + 1);
+  });
+
+  it('going to the background saves new answers, once', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    try {
+      const { controller } = await started();
+      lifecycle.fireState('paused');
+      controller.selectOption(controller.flatQuestions[0]!, 'A');
+      lifecycle.fireState('paused');
+      await settle();
+      lifecycle.fireState('paused');
+      await settle();
+      expect(await saves()).toBe(1);
+    } finally {
+      setAppLifecycleForTests(undefined);
+    }
   });
 
   it('a time-up and "确定" together hand the paper in once, then it opens in review', async () => {

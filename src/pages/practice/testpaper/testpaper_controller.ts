@@ -8,6 +8,7 @@ import { parseStrictInt } from '@/common/models/reader';
 import { dlog } from '@/common/utils/dlog';
 import { Loading } from '@/common/utils/loading_store';
 import { SNACKBAR_ERROR_RED, showSnackbar } from '@/common/utils/snackbar';
+import { getAppLifecycle } from '@/platform/app_lifecycle';
 import { Controller, nav, Rx } from '@/toolkit';
 import { PageController } from '../pracitce_index/widgets/quiz_pager';
 import {
@@ -121,6 +122,12 @@ export class TestpaperController extends Controller {
 
   override onInit(): void {
     this.pageController = new PageController(0);
+    // A phone may end an app it sent to the background: what was answered is saved when it goes there.
+    this.addDisposable(
+      getAppLifecycle().states.subscribe((state) => {
+        if (state === 'paused') void this.submitPaperAnswers({ unlessSaved: true });
+      }),
+    );
   }
 
   override onReady(): void {

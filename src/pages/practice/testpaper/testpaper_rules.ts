@@ -1,5 +1,6 @@
 import type { ExamType, PaperQuestionModel, QuestionModel } from '@/common/models/practice/paper_question_model';
 import type { PaperAnswer } from '@/common/api/practice_api';
+import { dlog } from '@/common/utils/dlog';
 
 /**
  * The rules of generated papers, free of screens and timers. Answer codes are
@@ -148,7 +149,10 @@ export function formatDuration(seconds: number | null): string {
 export function formatDateTime(value: Date | string | null | undefined): string {
   if (value === null || value === undefined || value === '') return '未知';
   const d = value instanceof Date ? value : new Date(value.replace(' ', 'T'));
-  if (Number.isNaN(d.getTime())) return String(value);
+  if (Number.isNaN(d.getTime())) {
+    dlog('formatDateTime', `格式化日期时间失败: ${String(value)}`);
+    return String(value);
+  }
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
@@ -185,7 +189,10 @@ export function formatTestpaperCardName(name: string | null): string {
   if (parts.length < 3) return name;
   const d = parts[1] as string;
   const t = parts[2] as string;
-  if (d.length < 8 || t.length < 4) return name;
+  if (d.length < 8 || t.length < 4) {
+    dlog('formatTestpaperName', `格式化试卷名称失败: ${name}`);
+    return name;
+  }
   return `${parts[0] as string}-${d.slice(0, 4)}-${d.slice(4, 6)}-${d.slice(6, 8)} ${t.slice(0, 2)}:${t.slice(2, 4)}`;
 }
 
