@@ -220,5 +220,10 @@ test.describe('generated test papers', () => {
     await expect(top(app).getByTestId('paper-info')).toBeVisible();
     await expect(top(app).getByTestId('testpaper-time')).toHaveText('25:20/60:00');
     await snap(app, 'paper_history_review');
+    await top(app).getByRole('tab', { name: '题目列表' }).click();
+    const groups = top(app).getByTestId('answer-card-groups');
+    await expect(groups.locator('.vl-tp-circle--wrong')).toHaveCount(4);
+    await expect(groups.locator('.vl-tp-circle--right')).toHaveCount(10);
+    await snap(app, 'paper_history_review_card');
   });
 });

@@ -618,6 +618,8 @@ export class TestpaperController extends Controller {
     const paper = this.paperQuestion;
     const testId = paper?.testId ?? null;
     if (paper === null || this.flatQuestions.length === 0 || testId === null || testId <= 0 || this._showExplain) return;
+    // A hand-in under way sends the answers itself; a save beside it would race it to the server.
+    if (this._handIn !== null) return;
     if (this._timer !== undefined) this._syncSpentTime();
     // Captured now: a save started by closing runs on after the controller has gone.
     const answers = answerListOf(this.flatQuestions);
