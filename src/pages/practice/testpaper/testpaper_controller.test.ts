@@ -3,6 +3,7 @@ import { freshSession, startApiWorld, type ApiWorld } from '@/common/api/api_tes
 import { clearSnackbars, snackbarQueue } from '@/common/utils/snackbar';
 import { FakeAppLifecycle } from '@/platform/app_lifecycle/fake';
 import { setAppLifecycleForTests } from '@/platform/app_lifecycle';
+import { QuestionModel } from '@/common/models/practice/paper_question_model';
 import { registry } from '@/toolkit';
 import { TestpaperController, type TestpaperInputs } from './testpaper_controller';
 
@@ -36,6 +37,34 @@ async function started(branchId = '1') {
 }
 
 const saves = async () => (await world.requestsTo('/custom/testpaper/submit_answer')).length;
+
+describe('route inputs and swipes', () => {
+  it.each<[string | undefined, number | null]>([
+    [undefined, 0],
+    ['', null],
+    ['12', 12],
+    ['1x', null],
+  ])('branchId %j asks for project %j', (branchId, project) => {
+    expect(new TestpaperController({ testId: -1, branchId })._parseBranchId()).toBe(project);
+  });
+
+  it.each([
+    [2, 3, 5],
+    [2, 1, 5],
+    [5, 6, 2],
+  ])('wrong-only, on %i: a swipe to %i lands on %i', async (from, page, landed) => {
+    const c = new TestpaperController();
+    c.flatQuestions = Array.from({ length: 8 }, () => QuestionModel.fromJson({ question_id: 1 }));
+    c.total = 8;
+    c.wrongQuestionIndexes = [2, 5];
+    c.showExplain = true;
+    c.onlyShowWrongQuestions = true;
+    c.currentIndex = from;
+    c.onPageChanged(page);
+    await settle();
+    expect([c.currentIndex, c.pageController.page]).toEqual([landed, landed]);
+  });
+});
 
 describe('new paper flow', () => {
   it('a paper prepared in the background never replaces the one the user started', async () => {
