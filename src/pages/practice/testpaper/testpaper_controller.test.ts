@@ -165,6 +165,18 @@ describe('saving and handing in', () => {
     expect((await world.requestsTo('/custom/testpaper/submit_test')).length).toBe(1);
   });
 
+  it('a failed hand-in says so and leaves the paper open; a second try hands it in', async () => {
+    const { controller } = await started();
+    controller.selectOption(controller.flatQuestions[0]!, 'A');
+    await world.fault({ path: '/custom/testpaper/submit_test', httpStatus: 500, times: 1 });
+    await controller.submitAnswers();
+    expect(controller.showExplain).toBe(false);
+    expect([snackbarQueue.current, ...snackbarQueue.waiting].some((s) => s?.title === '提交失败')).toBe(true);
+    await controller.submitAnswers();
+    expect(controller.showExplain).toBe(true);
+    expect(controller.paperQuestion?.status).toBe(1);
+  });
+
   it('handing in with nothing answered sends nothing and keeps the paper open', async () => {
     const { controller } = await started();
     await controller.submitAnswers();
