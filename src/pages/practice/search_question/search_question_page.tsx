@@ -161,7 +161,7 @@ function Results({ controller }: { controller: SearchQuestionController }): Reac
     if (hasFailed) {
       return (
         <div className="vl-sq-centre" data-testid="search-failed">
-          <span>搜索失败，请检查网络后重试</span>
+          <span>搜索失败，请稍后重试</span>
           <Button size="small" color="primary" fill="outline" onClick={() => controller.retry()}>
             重试
           </Button>

@@ -196,7 +196,7 @@ function QuizBody({ controller }: { controller: TestpaperController }): ReactEle
       const id = controller.openFailedId;
       return (
         <div className="vl-tp-centre" data-testid="testpaper-open-failed">
-          <span>试卷加载失败，请检查网络后重试</span>
+          <span>试卷加载失败，请稍后重试</span>
           <Button color="primary" fill="outline" size="small" onClick={() => void controller.openTestpaper(id)}>
             重试
           </Button>
