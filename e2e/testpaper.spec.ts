@@ -62,7 +62,7 @@ async function openPractice(app: Page, examType?: string): Promise<void> {
 }
 
 /** "智能组卷" → "开始练习": the answering screen on question 1; answers the paper the app was given. */
-async function startPaper(app: Page): Promise<PaperQuestion[]> {
+async function startPaper(app: Page, { beforeStart, taps = 1 }: { beforeStart?: () => Promise<void>; taps?: number } = {}): Promise<PaperQuestion[]> {
   const created: Promise<CreatedPaper>[] = [];
   app.on('response', (r) => {
     if (r.url().includes('/custom/testpaper/create')) created.push(r.json() as Promise<CreatedPaper>);
@@ -70,7 +70,12 @@ async function startPaper(app: Page): Promise<PaperQuestion[]> {
   await app.getByText('智能组卷').click();
   await expect(top(app).getByTestId('testpaper-page')).toBeVisible();
   await expect(top(app).locator('.vl-app-bar')).toContainText('-智能组卷');
-  await top(app).getByRole('button', { name: /开始练习/ }).click();
+  await beforeStart?.();
+  const start = top(app).getByRole('button', { name: /开始练习/ });
+  const box = await start.boundingBox();
+  await start.click();
+  // Further taps land where the button was, on whatever covers it by then.
+  for (let i = 1; i < taps && box; i++) await app.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(position(app)).toHaveText(/^1 \/ \d+$/);
   const last = await created.at(-1);
   if (!last) throw new Error('no paper was created');
@@ -168,10 +173,18 @@ test.describe('generated test papers', () => {
     expect(savesOf(requests)).toHaveLength(before);
   });
 
-  test('the 10-second paper is handed in by itself while the user taps every half second', async ({ app }) => {
+  test('the 10-second paper is handed in by itself while the user taps every half second', async ({ app, standin }) => {
     await signedIn(app);
     await openPractice(app, '教师招聘');
-    const questions = await startPaper(app);
+    // A slow backend and a second tap on "开始练习": still one paper.
+    const questions = await startPaper(app, {
+      beforeStart: async () => {
+        await expect.poll(async () => (await standin.log()).filter((r) => r.path.endsWith('/custom/testpaper/create')).length).toBe(1);
+        await standin.fault({ path: '/api/custom/testpaper/create', delayMs: 800, times: 1 });
+      },
+      taps: 3,
+    });
+    expect((await standin.log()).filter((r) => r.path.endsWith('/custom/testpaper/create'))).toHaveLength(2);
     await expect(top(app).getByTestId('testpaper-time')).toHaveText(/\/00:10$/);
     // Taps keep redrawing the screen; the clock must not stall under them.
     for (let i = 0; i < 14 && i < questions.length; i++) {
