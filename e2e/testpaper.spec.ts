@@ -202,6 +202,45 @@ test.describe('generated test papers', () => {
     await expect(top(app).getByTestId('paper-info')).toContainText('考试时长：00:00:10');
   });
 
+  test('multiple choice: codes toggle in ascending order and the save carries them', async ({ app }) => {
+    await signedIn(app);
+    const requests: Request[] = [];
+    app.on('request', (r) => requests.push(r));
+    await openPractice(app, '事业单位');
+    const questions = await startPaper(app);
+    await expect(top(app).getByTestId('testpaper-time')).toHaveText(/\/00:00$/);
+    const at = questions.findIndex((q) => q.type_answer === 2);
+    expect(at).toBeGreaterThan(0);
+    await top(app).getByLabel('答题卡').click();
+    const card = top(app).getByTestId('testpaper-answer-card');
+    await expect(card.getByText('综合知识')).toBeVisible();
+    await card.getByRole('button', { name: '第1题' }).last().click();
+    await expect(position(app)).toHaveText(`${at + 1} / ${questions.length}`);
+    await expect(shownPage(app).getByText('多选题')).toBeVisible();
+    // Every tap moves on; the user swipes back for the second option, before the slide has ended.
+    await tapOption(app, at, 'C');
+    await expect(position(app)).toHaveText(`${at + 2} / ${questions.length}`);
+    const box = await top(app).locator('.vl-quiz-pager').boundingBox();
+    if (!box) throw new Error('no pager');
+    await app.mouse.move(box.x + box.width * 0.15, box.y + box.height / 2);
+    await app.mouse.down();
+    await app.mouse.move(box.x + box.width * 0.9, box.y + box.height / 2, { steps: 8 });
+    await app.mouse.up();
+    await expect(position(app)).toHaveText(`${at + 1} / ${questions.length}`);
+    await tapOption(app, at, 'A');
+    await expect(position(app)).toHaveText(`${at + 2} / ${questions.length}`);
+    await app.mouse.move(box.x + box.width * 0.15, box.y + box.height / 2);
+    await app.mouse.down();
+    await app.mouse.move(box.x + box.width * 0.9, box.y + box.height / 2, { steps: 8 });
+    await app.mouse.up();
+    await expect(position(app)).toHaveText(`${at + 1} / ${questions.length}`);
+    for (const key of ['A', 'C']) await expect(shownPage(app).locator(`.vl-tp-option[data-key="${key}"]`)).toHaveAttribute('data-look', 'selected');
+    await snap(app, 'testpaper_multiple_choice');
+    await top(app).getByLabel('返回').click();
+    await expect(top(app).getByTestId('testpaper-page')).toBeVisible();
+    expect(savesOf(requests).at(-1)?.answer_list).toEqual([{ question_id: questions[at]!.question_id, answer: '0,2' }]);
+  });
+
   test('paper history: a failed load says so, a retry lists the papers, a paper continues where it was', async ({ app, standin }) => {
     await signedIn(app);
     await standin.fault({ path: '/api/custom/testpaper/index', httpStatus: 500, times: 1 });

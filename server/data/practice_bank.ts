@@ -449,7 +449,10 @@ const BANK = buildBank();
 export const QUESTIONS: readonly QuestionSeed[] = BANK.questions;
 export const SUBJECTS: readonly SubjectSeed[] = BANK.subjects;
 
-const byId = new Map(QUESTIONS.map((q) => [q.id, q]));
+/** Questions outside the practice runs: the search finds them, and 事业单位 papers take their multiple-choice ones. */
+export const SEARCH_ONLY_QUESTIONS: readonly QuestionSeed[] = gdpQuestions();
+
+const byId = new Map([...QUESTIONS, ...SEARCH_ONLY_QUESTIONS].map((q) => [q.id, q]));
 
 export function findQuestion(id: number): QuestionSeed | undefined {
   return byId.get(id);
@@ -535,7 +538,14 @@ function gdpQuestions(): QuestionSeed[] {
             ['A', '正确'],
             ['B', '错误'],
           ]
-        : [
+        : type === 2
+          ? [
+              ['A', `全年GDP总量超过${base}亿元`],
+              ['B', `GDP增速低于3%`],
+              ['C', '第三产业增加值占GDP比重过半'],
+              ['D', 'GDP总量比上年下降'],
+            ]
+          : [
             ['A', `${base}亿元`],
             ['B', `${base + 120}亿元`],
             ['C', `${base - 95}亿元`],
@@ -569,5 +579,3 @@ function gdpQuestions(): QuestionSeed[] {
   return out;
 }
 
-/** Questions reachable only through "/search/question". */
-export const SEARCH_ONLY_QUESTIONS: readonly QuestionSeed[] = gdpQuestions();

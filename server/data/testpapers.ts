@@ -1,6 +1,6 @@
 // Generated test papers ("智能组卷") of each user: composed from the bank,
 // answered and saved, then handed in and scored.
-import { answerCode, questionsOfExamType, withOrigin, type QuestionSeed } from './practice_bank';
+import { answerCode, questionsOfExamType, SEARCH_ONLY_QUESTIONS, withOrigin, type QuestionSeed } from './practice_bank';
 import { examTypeOf } from './regions';
 
 export interface TestPaper {
@@ -22,9 +22,10 @@ export const TEST_TOTAL_SCORE = 100;
 
 /**
  * Exam types whose papers differ, so every timer path of the answering screen
- * can be reached: 事业单位 (2) papers carry no time limit, 教师招聘 (3) papers
- * allow 10 seconds, and 广东省考 (4) papers announce two more questions per
- * group than they hold.
+ * can be reached: 事业单位 (2) papers carry no time limit (and end with two
+ * multiple-choice questions of 综合知识), 教师招聘 (3) papers allow 10
+ * seconds, and 广东省考 (4) papers announce two more questions per group than
+ * they hold.
  */
 export const UNTIMED_EXAM_TYPE = 2;
 export const TEN_SECOND_EXAM_TYPE = 3;
@@ -55,13 +56,21 @@ export function composeQuestions(examType: number, variant: number): number[] {
   };
   const materialIds = [...new Set(bank.filter((q) => q.materialId !== null).map((q) => q.materialId as number))];
   const material = materialIds[variant % Math.max(1, materialIds.length)];
+  const knowledge = examType === UNTIMED_EXAM_TYPE ? KNOWLEDGE_IDS : [];
   return [
     ...take((q) => q.parentName === '言语理解与表达' && q.subjectName !== '语句表达', 6),
     ...take((q) => q.subjectName === '逻辑判断', 4),
     ...take((q) => q.subjectName === '类比推理', 4),
     ...take((q) => q.materialId !== null && q.materialId === material, 6),
+    ...knowledge,
   ];
 }
+
+/** The multiple-choice questions of the 综合知识 group. */
+const KNOWLEDGE_IDS = SEARCH_ONLY_QUESTIONS.filter((q) => q.type === 2)
+  .slice(0, 2)
+  .map((q) => q.id);
+const isKnowledge = (q: QuestionSeed) => KNOWLEDGE_IDS.includes(q.id);
 
 export function newTestPaper(id: number, examType: number, variant: number, now: Date): TestPaper {
   const label = examTypeOf(examType)?.label ?? '';
@@ -156,6 +165,7 @@ export function paperQuestionModel(origin: string, paper: TestPaper, find: (id: 
   const logic = questions.filter((q) => q.subjectName === '逻辑判断');
   const analogy = questions.filter((q) => q.subjectName === '类比推理');
   const data = questions.filter((q) => q.materialId !== null);
+  const knowledge = questions.filter(isKnowledge);
   const reasoningSid = logic[0]?.parentId ?? analogy[0]?.parentId ?? 0;
   const reasoning = {
     ...group('判断推理', reasoningSid, []),
@@ -165,7 +175,12 @@ export function paperQuestionModel(origin: string, paper: TestPaper, find: (id: 
   };
   const testTime = testTimeOf(paper.examType);
   return {
-    list: [group('言语理解与表达', verbal[0]?.parentId ?? 0, verbal), reasoning, group('资料分析', data[0]?.parentId ?? 0, data)],
+    list: [
+      group('言语理解与表达', verbal[0]?.parentId ?? 0, verbal),
+      reasoning,
+      group('资料分析', data[0]?.parentId ?? 0, data),
+      ...(knowledge.length > 0 ? [group('综合知识', knowledge[0]?.parentId ?? 0, knowledge)] : []),
+    ],
     total: questions.length,
     test_id: paper.id,
     score: paper.score === null ? null : paper.score.toFixed(2),

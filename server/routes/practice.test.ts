@@ -99,7 +99,7 @@ describe('generated test papers', () => {
 
   it.each<[number, number | undefined, number]>([
     [1, 3600, 20],
-    [2, undefined, 20],
+    [2, undefined, 22],
     [3, 10, 20],
     [4, 3600, 28],
   ])('exam type %i: papers have test_time %s and announce %i questions', async (project, testTime, announced) => {

@@ -84,7 +84,7 @@ describe('new paper flow', () => {
 
   it.each<[string, number | null, number, number]>([
     ['1', 3600, 20, 20],
-    ['2', null, 20, 20],
+    ['2', null, 22, 22],
     ['4', 3600, 28, 20],
   ])('exam type %s: limit %s, %i pages for %i questions', async (branchId, limit, pages, questions) => {
     const { controller } = await started(branchId);

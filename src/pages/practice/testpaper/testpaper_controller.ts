@@ -11,6 +11,7 @@ import { SNACKBAR_ERROR_RED, showSnackbar } from '@/common/utils/snackbar';
 import { getAppLifecycle } from '@/platform/app_lifecycle';
 import { Controller, nav, Rx } from '@/toolkit';
 import { PageController } from '../pracitce_index/widgets/quiz_pager';
+import { SettleReportingPageController } from './testpaper_pager';
 import {
   announcedTotal,
   answerListOf,
@@ -87,7 +88,7 @@ export class TestpaperController extends Controller {
   /** Opening a paper failed; the answering screen says so and offers another try. */
   openFailedId: number | null = null;
   isOpening = false;
-  pageController = new PageController(0);
+  pageController: PageController = new PageController(0);
   /** Changes with every new page controller, so the pager view starts afresh on it. */
   pagerKey = 0;
   flatQuestions: QuestionModel[] = [];
@@ -121,7 +122,7 @@ export class TestpaperController extends Controller {
   }
 
   override onInit(): void {
-    this.pageController = new PageController(0);
+    this.pageController = this._makePager(0);
     // A phone may end an app it sent to the background: what was answered is saved when it goes there.
     this.addDisposable(
       getAppLifecycle().states.subscribe((state) => {
@@ -354,8 +355,12 @@ export class TestpaperController extends Controller {
 
   private _newPager(): void {
     this.pageController.dispose();
-    this.pageController = new PageController(this.currentIndex);
+    this.pageController = this._makePager(this.currentIndex);
     this.pagerKey++;
+  }
+
+  private _makePager(initialPage: number): PageController {
+    return new SettleReportingPageController(initialPage, (page) => this.onPageChanged(page));
   }
 
   // --- timing

@@ -213,7 +213,6 @@ function QuizBody({ controller }: { controller: TestpaperController }): ReactEle
           key={controller.pagerKey}
           count={controller.total}
           controller={controller.pageController}
-          onPageSettled={(p) => controller.onPageChanged(p)}
           renderPage={(p) => <QuestionPage controller={controller} position={p} />}
         />
       </div>
