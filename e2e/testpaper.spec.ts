@@ -236,6 +236,16 @@ test.describe('generated test papers', () => {
     await expect(position(app)).toHaveText(`${at + 1} / ${questions.length}`);
     for (const key of ['A', 'C']) await expect(shownPage(app).locator(`.vl-tp-option[data-key="${key}"]`)).toHaveAttribute('data-look', 'selected');
     await snap(app, 'testpaper_multiple_choice');
+    // The answer card closes when dragged down by its handle.
+    await top(app).getByLabel('答题卡').click();
+    const handle = top(app).locator('.vl-tp-sheet-handle');
+    const at0 = await handle.boundingBox();
+    if (!at0) throw new Error('no handle');
+    await app.mouse.move(at0.x + at0.width / 2, at0.y + at0.height / 2);
+    await app.mouse.down();
+    await app.mouse.move(at0.x + at0.width / 2, at0.y + 600, { steps: 10 });
+    await app.mouse.up();
+    await expect(top(app).getByTestId('testpaper-answer-card')).toHaveCount(0);
     await top(app).getByLabel('返回').click();
     await expect(top(app).getByTestId('testpaper-page')).toBeVisible();
     expect(savesOf(requests).at(-1)?.answer_list).toEqual([{ question_id: questions[at]!.question_id, answer: '0,2' }]);
