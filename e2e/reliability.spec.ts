@@ -113,6 +113,23 @@ test.describe('failed loads', () => {
   });
 });
 
+test('an error book that fails to load is no empty error book', async ({ app, standin }) => {
+  await signedIn(app);
+  await standin.fault({ path: '/api/subject/errorBook/list', httpStatus: 500, times: 1 });
+  await app.goto('/');
+  await top(app).getByText('我的错题').click();
+  await top(app).getByRole('button', { name: /开始练习/ }).click();
+  await expect(top(app).getByText('错题加载失败')).toBeVisible();
+  await expect(top(app).getByText('暂无错题')).toHaveCount(0);
+  // One failure, one notice: the client's.
+  await expect(app.getByText('服务器内部错误')).toBeVisible();
+  await expect(app.getByText('获取错题列表失败')).toHaveCount(0);
+  await snap(app, 'reliability_error_book_failed');
+  await top(app).getByRole('button', { name: '重新加载' }).click();
+  await expect(top(app).getByText('错题加载失败')).toHaveCount(0);
+  await expect(top(app).getByText('暂无错题').or(top(app).getByTestId('quiz-position'))).toBeVisible();
+});
+
 test.describe('expired session', () => {
   test('a quiz whose submission finds the session expired is submitted again after signing in', async ({ app, standin }) => {
     await signedIn(app);
