@@ -18,9 +18,24 @@ export class FakeQrDecoder implements QrDecoderChannel {
 
 /** A camera whose frames a test pushes by hand. */
 export class FakeCameraFrameSource implements CameraFrameSource {
-  readonly recorder = new CallRecorder<'start' | 'stop' | 'dispose'>();
+  readonly recorder = new CallRecorder<'initialize' | 'start' | 'stop' | 'dispose'>();
+  /** What `initialize` does: open, or fail with this error. */
+  policy: { initError: Error | null } = { initError: null };
   private _onFrame: ((frame: CameraFrame) => void) | null = null;
   private _disposed = false;
+  private _initialized = false;
+
+  get isInitialized(): boolean {
+    return this._initialized;
+  }
+
+  async initialize(): Promise<void> {
+    this.recorder.record('initialize');
+    if (this.policy.initError) throw this.policy.initError;
+    this._initialized = true;
+  }
+
+  attachPreview(): void {}
 
   get isStreaming(): boolean {
     return this._onFrame !== null;
@@ -29,6 +44,7 @@ export class FakeCameraFrameSource implements CameraFrameSource {
   async start(onFrame: (frame: CameraFrame) => void): Promise<void> {
     this.recorder.record('start');
     if (this._disposed) throw new Error('camera already released');
+    if (!this._initialized) throw new Error('camera not initialised');
     this._onFrame = onFrame;
   }
 
