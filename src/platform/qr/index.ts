@@ -1,8 +1,10 @@
 import { Chooser } from '../shared/chooser';
 import { nativeQrDecoder } from './native_decoder';
+import type { BarcodeScannerController } from './scanner_types';
 import type { CameraFrameSource, QrDecoderChannel } from './types';
 import { WebCameraFrameSource } from './web_camera';
 import { ZxingQrDecoder } from './web_decoder';
+import { WebBarcodeScanner } from './web_scanner';
 
 export { NoCameraError } from './types';
 export type {
@@ -41,4 +43,20 @@ export function createCameraFrameSource(): CameraFrameSource {
 
 export function setCameraFactoryForTests(factory: (() => CameraFrameSource) | undefined): void {
   cameras.set(factory);
+}
+
+export type { BarcodeScannerController, DetectedCode, ScannerDetection } from './scanner_types';
+
+const scanners = new Chooser<() => BarcodeScannerController>(
+  () => () => new WebBarcodeScanner(createCameraFrameSource, getQrDecoder),
+  () => () => new WebBarcodeScanner(createCameraFrameSource, getQrDecoder),
+);
+
+/** A new scanner component for one screen. */
+export function createBarcodeScanner(): BarcodeScannerController {
+  return scanners.get()();
+}
+
+export function setBarcodeScannerFactoryForTests(factory: (() => BarcodeScannerController) | undefined): void {
+  scanners.set(factory);
 }
