@@ -11,17 +11,16 @@ import { PDF_TOPIC_GROUP, PdfTopicController, type PdfTopicIssue } from './pdf_t
 import { PdfViewer } from './pdf_viewer';
 import './pdf_topic.css';
 
-const FALLBACK_TEXTS: Record<PdfTopicIssue | 'loading', { title: string; text: string }> = {
+const FALLBACK_TEXTS: Record<Exclude<PdfTopicIssue, 'none'> | 'loading', { title: string; text: string }> = {
   noPermission: {
     title: '没有存储权限',
     text: '需要申请存储权限下载 pdf文件，请点击右上角刷新按钮重新申请存储权限，或者设置中开启存储权限。',
   },
   downloadFailed: { title: '资料下载失败', text: '请检查网络后点击右上角刷新按钮重新下载。' },
   loading: { title: '正在加载资料', text: '请稍候…' },
-  none: { title: '正在加载资料', text: '请稍候…' },
 };
 
-function Fallback({ kind }: { kind: PdfTopicIssue | 'loading' }): ReactElement {
+function Fallback({ kind }: { kind: Exclude<PdfTopicIssue, 'none'> | 'loading' }): ReactElement {
   const texts = FALLBACK_TEXTS[kind];
   return (
     <div className="vl-pdf-fallback" data-testid="pdf-fallback">
@@ -77,8 +76,9 @@ export default function PdfTopicPage(): ReactElement {
       <div className="vl-pdf-body">
         {isShowing ? (
           <PdfViewer key={`${localPath}#${controller.documentVersion}`} path={localPath} onLoaded={onLoaded} onError={onError} />
-        ) : (
-          <Fallback kind={isLoading || pdfModel === null ? 'loading' : issue} />
+        ) : isLoading ? null : (
+          // While downloading, the progress overlay says everything.
+          <Fallback kind={pdfModel === null || issue === 'none' ? 'loading' : issue} />
         )}
       </div>
     </div>
