@@ -161,7 +161,7 @@ export class PdfTopicController extends Controller {
         headers: { Accept: '*/*', 'User-Agent': AppConfig.downloadUserAgent },
         signal: abort.signal,
         onData: armTimeout,
-        onProgress: (_fraction, received, total) => this._onProgress(received, total),
+        onProgress: (_fraction, received, total) => this.onDownloadProgress(received, total),
       });
       if (!(await files.exists(result.path))) throw new Error('文件下载后不存在');
       const bytes = await files.read(result.path);
@@ -193,7 +193,8 @@ export class PdfTopicController extends Controller {
     this.update(PDF_TOPIC_GROUP);
   }
 
-  private _onProgress(received: number, total: number): void {
+  /** A download progress report; `total` is -1 when the server sent no length. */
+  onDownloadProgress(received: number, total: number): void {
     if (total < 0 || this.closed) return;
     let fraction = total === 0 ? 0 : received / total;
     if (fraction * 100 >= 90) {
