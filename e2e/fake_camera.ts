@@ -1,6 +1,5 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { qrPicture, writeY4m, type QrPlacement } from '../scripts/qr_y4m';
-// @ts-expect-error plain JS helper shared with the scripts
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 const TOKEN = 'standin-test-token-13800138000';
@@ -32,7 +31,7 @@ export async function openWithCamera(options: {
 }): Promise<CameraSession> {
   // Upright like a phone's back camera held in portrait.
   writeY4m(options.y4mPath, await qrPicture(options.codes, options.width ?? 480, options.height ?? 860));
-  const executablePath: string | null = findChromium();
+  const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found');
   const browser = await chromium.launch({
     executablePath,
