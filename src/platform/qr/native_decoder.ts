@@ -29,7 +29,7 @@ export function readQrReply(raw: unknown): QrAnalyzeReply {
       if (!Array.isArray(code)) throw new TypeError('corner list is no list');
       return code.map(numberPair);
     }),
-    values: values.map((v: unknown) => (v === null || v === undefined ? null : String(v))),
+    values: values.map((v: unknown) => (typeof v === 'string' ? v : null)),
     image: typeof map['image'] === 'string' ? map['image'] : '',
     imageSize: size === undefined || size === null ? [0, 0] : numberPair(size),
   };

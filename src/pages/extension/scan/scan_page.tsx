@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { dlog } from '@/common/utils/dlog';
 import { getSystemUi } from '@/platform/system_ui';
 import { useFindOrCreate, useGroup } from '@/toolkit';
@@ -57,7 +57,7 @@ export default function ScanPage(): ReactElement {
       ) : null}
       {controller.isAnalyzing ? (
         <div className="vl-scan-veil">
-          <SpinLoading style={{ '--size': '36px', '--color': '#fff' } as CSSProperties} aria-label="分析中" />
+          <SpinLoading style={{ '--size': '36px', '--color': '#fff' }} aria-label="分析中" />
         </div>
       ) : null}
     </div>

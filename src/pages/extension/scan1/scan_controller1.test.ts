@@ -76,7 +76,7 @@ describe('ScanController1 frames', () => {
   it('drops a frame that passes the throttle during a call, and restarts the window from it', async () => {
     const w = await startWorld([reply([])]);
     let release!: () => void;
-    vi.spyOn(w.decoder, 'analyzeQrCode').mockImplementationOnce(
+    const analyze = vi.spyOn(w.decoder, 'analyzeQrCode').mockImplementationOnce(
       () => new Promise<QrAnalyzeReply>((resolve) => (release = () => resolve(reply([])))),
     );
     await w.frameAt(1000);
@@ -85,7 +85,7 @@ describe('ScanController1 frames', () => {
     await vi.advanceTimersByTimeAsync(0);
     await w.frameAt(1800); // within 400 ms of 1500
     await w.frameAt(1900);
-    expect(w.decoder.analyzeQrCode).toHaveBeenCalledTimes(2);
+    expect(analyze).toHaveBeenCalledTimes(2);
   });
 
   it('arms on one code, then freezes and acts on the next single code', async () => {

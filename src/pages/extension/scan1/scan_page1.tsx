@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { LeftOutline, RedoOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { dlog } from '@/common/utils/dlog';
 import { nav, useFindOrCreate, useGroup } from '@/toolkit';
 import { FrozenFrame } from '../scan/frozen_frame';
@@ -39,7 +39,7 @@ export default function ScanPage1(): ReactElement {
   else if (!cameraController?.isInitialized)
     base = (
       <div className="vl-scan-progress">
-        <SpinLoading style={{ '--size': '36px', '--color': '#fff' } as CSSProperties} aria-label="相机启动中" />
+        <SpinLoading style={{ '--size': '36px', '--color': '#fff' }} aria-label="相机启动中" />
       </div>
     );
   else base = <LivePreview controller={controller} />;
