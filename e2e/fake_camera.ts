@@ -13,6 +13,8 @@ export function printedLink(standinUrl: string, query: Record<string, string | n
 export interface CameraSession {
   browser: Browser;
   page: Page;
+  /** Requests to any host but this machine (a CDN the wasm might come from) and refusals of the page's policy. */
+  strays: string[];
   close(): Promise<void>;
 }
 
@@ -62,7 +64,15 @@ export async function openWithCamera(options: {
     },
     { apiBase: options.standinUrl, token: TOKEN },
   );
-  return { browser, page, close: () => browser.close() };
+  const strays: string[] = [];
+  page.on('request', (request) => {
+    const { hostname, protocol } = new URL(request.url());
+    if ((protocol === 'http:' || protocol === 'https:') && hostname !== '127.0.0.1' && hostname !== 'localhost') strays.push(request.url());
+  });
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) strays.push(message.text());
+  });
+  return { browser, page, strays, close: () => browser.close() };
 }
 
 /** From the practice tab, the scan button: what a user taps to scan. */

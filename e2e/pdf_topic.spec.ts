@@ -5,8 +5,11 @@ import { openScanner, openWithCamera, printedLink, type CameraSession } from './
 let session: CameraSession | null = null;
 
 test.afterEach(async () => {
+  const strays = session?.strays ?? [];
   await session?.close();
   session = null;
+  // zxing and pdf.js fetch everything from our own build, within the page's policy.
+  expect(strays).toEqual([]);
 });
 
 /** Scans the printed code of PDF topic `id` and waits for the topic screen. */

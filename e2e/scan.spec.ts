@@ -4,8 +4,11 @@ import { openScanner, openWithCamera, printedLink, type CameraSession } from './
 let session: CameraSession | null = null;
 
 test.afterEach(async () => {
+  const strays = session?.strays ?? [];
   await session?.close();
   session = null;
+  // zxing and pdf.js fetch everything from our own build, within the page's policy.
+  expect(strays).toEqual([]);
 });
 
 test.describe('scanning a printed code', () => {
