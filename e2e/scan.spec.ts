@@ -92,3 +92,51 @@ test.describe('scanning a printed code', () => {
     await expect(page.getByText('快速刷题')).toBeVisible();
   });
 });
+
+test.describe('the scanner-component screen', () => {
+  /** "/scan" is opened by its route name only; no screen links to it. */
+  async function openScanRoute(session: CameraSession): Promise<void> {
+    const { page } = session;
+    await page.goto('/');
+    await page.getByRole('button', { name: '关闭广告弹窗' }).click({ timeout: 15_000 }).catch(() => undefined);
+    await expect(page.getByText('快速刷题')).toBeVisible({ timeout: 15_000 });
+    await page.evaluate(() => void (window as unknown as { __velnorNav: { toNamed(name: string): Promise<unknown> } }).__velnorNav.toNamed('/scan'));
+    await expect(page.getByTestId('scan')).toBeVisible();
+  }
+
+  test('two codes freeze, the frozen picture is analysed, and the tapped code opens', async ({ standin, baseURL }, info) => {
+    session = await openWithCamera({
+      codes: [
+        { text: printedLink(standin.url, { id: 1, type: 3 }), x: 60, y: 320 },
+        { text: printedLink(standin.url, { id: 10501, type: 2, test_type: 2 }), x: 288, y: 320 },
+      ],
+      y4mPath: info.outputPath('camera.y4m'),
+      baseURL: baseURL!,
+      standinUrl: standin.url,
+    });
+    await openScanRoute(session);
+    const { page } = session;
+    const marks = page.locator('[data-code-index]');
+    await expect(marks).toHaveCount(2, { timeout: 20_000 });
+    await snap(page, 'scan_component_two_codes');
+    const boxes = await Promise.all([0, 1].map(async (i) => (await marks.nth(i).locator('circle').boundingBox())!));
+    const left = boxes[0]!.x < boxes[1]!.x ? boxes[0]! : boxes[1]!;
+    await page.touchscreen.tap(left.x + left.width / 2, left.y + left.height / 2);
+    await expect(page.getByText('言语理解专项练习')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('a single foreign code is named as such, and back leaves the frozen screen', async ({ standin, baseURL }, info) => {
+    session = await openWithCamera({
+      codes: [{ text: 'https://shop.example.com/item?id=15&type=1', x: 160, y: 320 }],
+      y4mPath: info.outputPath('camera.y4m'),
+      baseURL: baseURL!,
+      standinUrl: standin.url,
+    });
+    await openScanRoute(session);
+    const { page } = session;
+    await expect(page.getByText('二维码请使用Velnor教程提供的二维码')).toBeVisible({ timeout: 20_000 });
+    await snap(page, 'scan_component_foreign');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByText('快速刷题')).toBeVisible();
+  });
+});
