@@ -56,6 +56,18 @@ test.describe('PDF topic', () => {
     await expect(page.getByText('快速刷题')).toBeVisible();
   });
 
+  test('leaving during the download takes the overlay along, and the screen below is usable', async ({ standin, baseURL }, info) => {
+    await standin.fault({ path: '/media/docs/topic_verbal.pdf', method: 'GET', delayMs: 4000, times: 1 });
+    const page = await scanTopic(standin.url, baseURL!, info.outputPath('camera.y4m'), 1);
+    await expect(page.getByText(/下载中/)).toBeVisible({ timeout: 20_000 });
+    // The overlay holds every touch: the system back is the way out.
+    await page.goBack();
+    await expect(page.getByText('快速刷题')).toBeVisible();
+    await expect(page.getByText(/下载中/)).toHaveCount(0);
+    await page.getByText('快速刷题').click();
+    await expect(page.getByText('言语理解专项练习')).toHaveCount(0);
+  });
+
   test('a file under 10240 bytes is refused with its message, and no viewer is built', async ({ standin, baseURL }, info) => {
     const page = await scanTopic(standin.url, baseURL!, info.outputPath('camera.y4m'), 3);
     await expect(page.getByText('文件不完整或损坏，请点击右上刷新下载！')).toBeVisible({ timeout: 20_000 });

@@ -80,6 +80,8 @@ export class PdfTopicController extends Controller {
     this.latencyTimer = undefined;
     this._download?.abort('页面关闭');
     if (this._overlayShown) {
+      // Cleared first, so the aborted download's own clean-up leaves a later screen's overlay alone.
+      this._overlayShown = false;
       try {
         Loading.dismissNow();
       } catch (e) {
