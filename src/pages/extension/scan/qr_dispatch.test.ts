@@ -47,6 +47,16 @@ describe('acting on a scanned code', () => {
     expect(replaced).toHaveBeenCalledTimes(1);
   });
 
+  it('a second tap while the first code loads opens nothing more', async () => {
+    await world.fault({ path: '/subject/analysis', delayMs: 200, times: 1 });
+    const host = { closed: false };
+    const [first, second] = await Promise.all([dispatchQrLink(host, linkOf('id=1001&type=1')), dispatchQrLink(host, linkOf('id=1002&type=1'))]);
+    expect(first?.kind).toBe('analysis');
+    expect(second).toBeNull();
+    expect(replaced).toHaveBeenCalledTimes(1);
+    expect(await world.requestsTo('/subject/analysis')).toHaveLength(1);
+  });
+
   it('opens nothing once the scanner has been left', async () => {
     await getSubjectAnalysis({ closed: true }, { id: '1001' });
     expect(replaced).not.toHaveBeenCalled();

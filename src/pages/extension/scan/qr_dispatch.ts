@@ -61,12 +61,29 @@ export async function getSubjectAnalysis(host: DispatchHost, query: { id: string
   }
 }
 
+// Scanners with a dispatch under way: a second tap while the first target loads opens nothing more.
+const busy = new WeakSet<DispatchHost>();
+
 /**
  * Acts on an app link: opens its target in place of the scanner. Answers the
- * action, so the screen can tell a foreign code apart. A failure (an essay id
- * that is no integer) rejects for the caller to log.
+ * action (null when another dispatch of the same scanner is still under way),
+ * so the screen can tell a foreign code apart. A failure (an essay id that is
+ * no integer) rejects for the caller to log.
  */
-export async function dispatchQrLink(host: DispatchHost, link: QrLink, options: DispatchOptions = {}): Promise<QrAction> {
+export async function dispatchQrLink(host: DispatchHost, link: QrLink, options: DispatchOptions = {}): Promise<QrAction | null> {
+  if (busy.has(host)) {
+    dlog('handleCodeTap', '上一个二维码仍在处理，忽略本次点击');
+    return null;
+  }
+  busy.add(host);
+  try {
+    return await runAction(host, link, options);
+  } finally {
+    busy.delete(host);
+  }
+}
+
+async function runAction(host: DispatchHost, link: QrLink, options: DispatchOptions): Promise<QrAction> {
   const action = qrActionOf(link);
   dlog('handleCodeTap', `type=${link.query.get('type') ?? ''}, id=${link.query.get('id') ?? ''}, 动作=${action.kind}`);
   switch (action.kind) {
