@@ -30,6 +30,25 @@ test.describe('scanning a printed code', () => {
     await expect(page.getByTestId('scan1')).toHaveCount(0);
   });
 
+  test('a failed analysis leaves the frozen frame; a resume scans the code again and opens it', async ({ standin, baseURL }, info) => {
+    await standin.fault({ path: '/api/subject/analysis', method: 'GET', httpStatus: 502, times: 1 });
+    session = await openWithCamera({
+      codes: [{ text: printedLink(standin.url, { id: 1001, type: 1 }), x: 160, y: 320 }],
+      y4mPath: info.outputPath('camera.y4m'),
+      baseURL: baseURL!,
+      standinUrl: standin.url,
+    });
+    const { page } = session;
+    await openScanner(page);
+    const resume = page.getByRole('button', { name: '重新扫描' });
+    await expect(resume).toBeVisible({ timeout: 20_000 });
+    await expect.poll(async () => (await standin.log()).filter((r) => r.path === '/api/subject/analysis').length).toBe(1);
+    await snap(page, 'scan_analysis_failed');
+    await expect(page.getByTestId('scan1')).toBeVisible();
+    await resume.click();
+    await expect(page.getByText('依次填入画横线部分最恰当的一项是').first()).toBeVisible({ timeout: 20_000 });
+  });
+
   test('an essay-paper code opens the reader', async ({ standin, baseURL }, info) => {
     session = await openWithCamera({
       codes: [{ text: printedLink(standin.url, { id: 10501, type: 2, test_type: 2 }), x: 160, y: 320 }],
