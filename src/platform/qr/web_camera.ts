@@ -107,15 +107,32 @@ export class WebCameraFrameSource implements CameraFrameSource {
     }, FRAME_INTERVAL_MS);
   }
 
+  /**
+   * The current video frame. Its planes are read and converted only when a
+   * handler asks for them: most frames are dropped by the scanner's throttle,
+   * and those then cost nothing.
+   */
   private _grab(): CameraFrame | null {
     const { videoWidth: width, videoHeight: height } = this._video;
     if (width === 0 || height === 0) return null;
-    this._canvas ??= document.createElement('canvas');
-    if (this._canvas.width !== width) this._canvas.width = width;
-    if (this._canvas.height !== height) this._canvas.height = height;
-    const context = this._canvas.getContext('2d', { willReadFrequently: true });
-    if (!context) return null;
-    context.drawImage(this._video, 0, 0, width, height);
-    return rgbaToI420(context.getImageData(0, 0, width, height).data, width, height);
+    let planes: CameraFrame['planes'] | null = null;
+    const read = (): CameraFrame['planes'] => {
+      this._canvas ??= document.createElement('canvas');
+      if (this._canvas.width !== width) this._canvas.width = width;
+      if (this._canvas.height !== height) this._canvas.height = height;
+      const context = this._canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) return [];
+      context.drawImage(this._video, 0, 0, width, height);
+      return rgbaToI420(context.getImageData(0, 0, width, height).data, width, height).planes;
+    };
+    return {
+      width,
+      height,
+      rotation: 0,
+      get planes() {
+        planes ??= read();
+        return planes;
+      },
+    };
   }
 }
