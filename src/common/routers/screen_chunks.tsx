@@ -1,4 +1,3 @@
-import { Button } from 'antd-mobile';
 import { ExclamationCircleOutline } from 'antd-mobile-icons';
 import { createContext, lazy, useContext, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { ErrorView } from '@/common/components/error_view';
@@ -57,9 +56,9 @@ function ScreenNotLoaded(): ReactElement {
         <>
           <ExclamationCircleOutline className="vl-screen-not-loaded-icon" />
           <span>{SCREEN_LOAD_MESSAGE}</span>
-          <Button color="primary" onClick={retry}>
+          <button type="button" className="vl-screen-not-loaded-retry" onClick={retry}>
             重新加载
-          </Button>
+          </button>
         </>
       )}
     </div>
