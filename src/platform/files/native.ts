@@ -170,7 +170,7 @@ export const nativeFiles = {
  * open the file, "9" that the file is missing.
  */
 function openerResultOf(e: unknown): OpenFileResult | null {
-  const code = typeof e === 'object' && e !== null && 'code' in e ? String((e as { code: unknown }).code) : '';
+  const code = typeof e === 'object' && e !== null && 'code' in e ? String(e.code) : '';
   if (code === '8' || code === '10') return 'noAppToOpen';
   if (code === '9') return 'fileNotFound';
   return null;
