@@ -60,4 +60,21 @@ test.describe('screens whose code cannot arrive', () => {
     await snap(app, 'offline_route_then_online');
     expect(errors).toEqual([]);
   });
+
+  test('offline, "开始练习" stays on the count selection with the network message; online it starts the run', async ({ app, context }) => {
+    const errors = uncaught(app);
+    await openPracticeTab(app);
+    await app.getByText('快速刷题').click();
+    const top = app.locator('[data-top="true"]');
+    const start = top.getByRole('button', { name: /开始练习/ });
+    await expect(start).toBeVisible();
+    await context.setOffline(true);
+    await start.click();
+    await expect(app.getByText('网络连接异常，请稍后重试')).toBeVisible();
+    await expect(app.locator('[data-top="true"]').getByRole('button', { name: /开始练习/ })).toBeVisible();
+    await context.setOffline(false);
+    await app.locator('[data-top="true"]').getByRole('button', { name: /开始练习/ }).click();
+    await expect(app.locator('[data-top="true"]').getByTestId('quiz-position')).toHaveText('1/10');
+    expect(errors).toEqual([]);
+  });
 });

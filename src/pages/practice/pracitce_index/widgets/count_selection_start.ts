@@ -1,12 +1,13 @@
-import { lazy } from 'react';
+import { routeScreen } from '@/common/routers/screen_chunks';
 import { UserService } from '@/common/services/user';
 import { showSuccessSnackbar } from '@/common/utils/snackbar';
 import { nav, registry } from '@/toolkit';
 import { ErrorBookController } from './error_book_controller';
 import { QuizController } from './quiz_controller';
 
-const QuizScreen = lazy(() => import('./quiz_page').then((m) => ({ default: m.QuizPage })));
-const ErrorBookScreen = lazy(() => import('./error_book_quiz_page').then((m) => ({ default: m.ErrorBookQuizPage })));
+// Screens whose code cannot arrive leave again with the network message (see routeScreen).
+const QuizScreen = routeScreen(() => import('./quiz_page').then((m) => ({ default: m.QuizPage })));
+const ErrorBookScreen = routeScreen(() => import('./error_book_quiz_page').then((m) => ({ default: m.ErrorBookQuizPage })));
 
 export interface CountSelectionProps {
   count: number;
