@@ -167,6 +167,27 @@ test.describe('course detail', () => {
   });
 });
 
+test.describe('course catalogue', () => {
+  test('an owned course from a banner: catalogue expanded at its first unit, sections open the learning screen', async ({ app }) => {
+    await startApp(app);
+    await openShell(app);
+    await top(app).getByRole('button', { name: '2025国考笔试系统提升班' }).click();
+    const detail = new CourseDetailScreen(app);
+    await detail.waitLoaded();
+    await expect(detail.barButton).toHaveText('继续学习');
+    await expect(detail.tab('课表')).toHaveAttribute('aria-selected', 'true');
+    const firstCard = detail.screen.locator('.vl-cd-card').first();
+    await expect(firstCard.locator('.vl-cd-card-head')).toHaveAttribute('aria-expanded', 'true');
+    await look(app, 'course_detail_catalogue');
+    // Collapsing and opening again keeps it usable; a section opens the learning screen.
+    await firstCard.locator('.vl-cd-card-head').click();
+    await expect(firstCard.locator('.vl-cd-lesson')).toHaveCount(0);
+    await firstCard.locator('.vl-cd-card-head').click();
+    await firstCard.locator('.vl-cd-lesson').first().click();
+    await expect(top(app)).toHaveAttribute('data-route', '/course_learn');
+  });
+});
+
 test.describe('playback history', () => {
   test('lists one card per course, newest first, and reopens a course', async ({ app }) => {
     await startApp(app);
