@@ -30,7 +30,8 @@ describe('course detail controller', () => {
     const detail = await CourseApi.getCourseDetail(COURSE_IDS.owned);
     const units = await CourseApi.getCourseVideos(COURSE_IDS.owned);
     const c = new CourseDetailController(readCourseDetailArguments({ courseId: COURSE_IDS.owned, preloadCourseDetail: detail, preloadCourseVideoList: units }));
-    await c.loadCourseDetail();
+    c.onInit();
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
     // Only the two fetches of this test itself, then the ownership check.
     const asked = (await world.log()).map((r) => r.path).filter((p) => p.startsWith('/api/course/'));
     expect(asked).toEqual([`/api/course/detail/${COURSE_IDS.owned}`, `/api/course/content/list_new/${COURSE_IDS.owned}`, '/api/course/isPay']);
@@ -38,6 +39,7 @@ describe('course detail controller', () => {
     expect(c.isShowSection).toBe(units.length > 1);
     expect(c.expandedItems).toEqual([0]);
     expect([...c.expandedSections]).toEqual(c.isShowSection ? ['0_0'] : []);
+    c.close();
   });
 
   it('history rows of another course left in the shared list are not taken for this one', async () => {
