@@ -59,6 +59,18 @@ test.describe('course tab', () => {
     await expect(app.locator('[data-route="/course_learn"]')).toHaveCount(1);
   });
 
+  test('on a slow network the loading dialog gives way to the delay notice after 4 s; the course still opens', async ({ app, standin }) => {
+    await startApp(app);
+    const tab = new CourseTab(app);
+    await tab.open();
+    // Slower than the 4 s notice, quicker than the client's 5 s time-out.
+    await standin.fault({ path: '/api/course/detail/*', delayMs: 4600 });
+    await tab.card(1, '数量关系突破班').click();
+    await expect(app.getByText('当前网络连接延迟')).toBeVisible({ timeout: 8_000 });
+    await snap(app, 'course_tab_slow');
+    await expect(top(app)).toHaveAttribute('data-route', '/course_learn', { timeout: 10_000 });
+  });
+
   test('signed out: a video course asks for sign-in', async ({ app }) => {
     await startApp(app, { signedIn: false });
     const tab = new CourseTab(app);
@@ -164,6 +176,36 @@ test.describe('course detail', () => {
     await expect(top(app)).toHaveAttribute('data-route', '/course_learn');
     const launches = await wechatCalls(app, 'launchMiniProgram');
     expect(JSON.stringify(launches)).toContain('pages/index/index?type=face_1');
+  });
+});
+
+test.describe('bottom bar', () => {
+  // Video courses reach this screen from the practice banners and the learning screen; opened by name here.
+  for (const [courseId, text, shot] of [
+    [101, '立即学习', 'course_detail_free_video'],
+    [104, '立即购买', 'course_detail_paid_video'],
+  ] as const) {
+    test(`course ${courseId} offers "${text}"`, async ({ app }) => {
+      await startApp(app);
+      await openShell(app);
+      await app.evaluate((id) => {
+        void (window as unknown as { __velnorNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__velnorNav.toNamed('/course_detail', { arguments: { courseId: id } });
+      }, courseId);
+      const detail = new CourseDetailScreen(app);
+      await detail.waitLoaded();
+      await expect(detail.barButton).toHaveText(text);
+      await look(app, shot);
+    });
+  }
+
+  test('a signed-out user sees the sign-in prompt in the catalogue', async ({ app }) => {
+    await startApp(app, { signedIn: false });
+    await openShell(app);
+    await app.evaluate(() => {
+      void (window as unknown as { __velnorNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__velnorNav.toNamed('/course_detail', { arguments: { courseId: 101 } });
+    });
+    // The route is guarded: sign-in comes first.
+    await expect(top(app)).toHaveAttribute('data-route', '/system_login');
   });
 });
 
