@@ -148,6 +148,22 @@ test.describe('course detail', () => {
     await expect(app.getByRole('dialog', { name: '购课协议' })).toHaveCount(0);
   });
 
+  test('a detail that fails to load says so and loads again on request', async ({ app, standin }) => {
+    await startApp(app);
+    const tab = new CourseTab(app);
+    await tab.open();
+    await tab.showFaceToFace();
+    await standin.fault({ path: '/api/course/detail/*', httpStatus: 500, times: 1 });
+    await tab.list(2).locator('.vl-ci-card').nth(1).click();
+    const detail = new CourseDetailScreen(app);
+    await detail.waitLoaded();
+    await expect(detail.screen.getByText('课程详情加载失败')).toBeVisible();
+    await expect(detail.barButton).toHaveText('重新加载');
+    await look(app, 'course_detail_failed');
+    await detail.barButton.click();
+    await expect(detail.barButton).toHaveText('提交订金');
+  });
+
   test('the agreement link opens document 8 and ends the attempt', async ({ app, standin }) => {
     await startApp(app);
     const tab = new CourseTab(app);
