@@ -91,7 +91,7 @@ function Teachers({ c }: { c: CourseDetailController }): ReactElement {
       {teachers.map((t, i) => (
         <div key={`${t.id}_${i}`} className="vl-cd-teacher" role="button" aria-label={t.name} style={{ padding: dp(12), borderRadius: dp(12), marginBottom: dp(12) }} onClick={() => openTeacher(t)}>
           <div className="vl-cd-teacher-row" style={{ gap: dp(12) }}>
-            <span className="vl-cd-teacher-avatar" style={{ width: dp(60), height: dp(60), borderRadius: dp(8), viewTransitionName: `teacher_avatar_${t.id}` }}>
+            <span className="vl-cd-teacher-avatar" style={{ width: dp(60), height: dp(60), borderRadius: dp(8) }} data-hero={`teacher_avatar_${t.id}`}>
               <Image src={t.avatar} width="100%" height="100%" fit="cover" placeholder={null} fallback={<PictureWrongOutline />} />
             </span>
             <span className="vl-cd-teacher-text">
@@ -203,7 +203,7 @@ export default function CourseDetailPage(): ReactElement {
         </span>
       </div>
       <div className="vl-cd-scroll" onScroll={onScroll}>
-        <div className="vl-cd-hero" style={{ height: dp(HEADER_HEIGHT), viewTransitionName: `course_image_${c.courseId}` }}>
+        <div className="vl-cd-hero" style={{ height: dp(HEADER_HEIGHT) }} data-hero={`course_image_${c.courseId}`}>
           {detail !== null && detail.imageInput !== '' ? (
             <Image src={detail.imageInput} width="100%" height="100%" fit="cover" placeholder={null} fallback={<HeroFailed />} />
           ) : (
