@@ -71,6 +71,17 @@ test.describe('course tab', () => {
     await expect(top(app)).toHaveAttribute('data-route', '/course_learn', { timeout: 10_000 });
   });
 
+  test('offline: a video course says there is no connection and opens nothing', async ({ app, context }) => {
+    await startApp(app);
+    const tab = new CourseTab(app);
+    await tab.open();
+    await context.setOffline(true);
+    await tab.card(1, '言语理解系统精讲班').click();
+    await expect(app.getByText('当前无网络连接，请检查网络后重试')).toBeVisible();
+    await expect(top(app)).toHaveAttribute('data-route', '/');
+    await context.setOffline(false);
+  });
+
   test('signed out: a video course asks for sign-in', async ({ app }) => {
     await startApp(app, { signedIn: false });
     const tab = new CourseTab(app);
