@@ -198,6 +198,9 @@ test.describe('course detail', () => {
     await detail.waitLoaded();
     await expect(detail.barButton).toHaveText('立即报名');
     await look(app, 'course_detail_free');
+    await detail.screen.locator('.vl-cd-scroll').evaluate((el) => el.scrollTo({ top: 400 }));
+    await expect(detail.screen.locator('.vl-cd-toolbar-title')).toHaveCSS('opacity', '1');
+    await snap(app, 'course_detail_scrolled');
     await detail.barButton.click();
     await expect(app.getByText('正在为您免费播放课程...')).toBeVisible();
     await expect(top(app)).toHaveAttribute('data-route', '/course_learn');
