@@ -1,5 +1,6 @@
 import { registry, type ClassKey } from '@/toolkit';
 import { PracitceIndexController } from '@/pages/practice/pracitce_index/pracitce_index_controller';
+import { AnnouncementsIndexController } from '@/pages/announcements/announcements_index/announcements_index_controller';
 
 /** What the shell asks of the practice tab's controller. */
 export interface PracticeTabController {
@@ -35,7 +36,7 @@ export const tabControllers: {
   // The region and exam-type choice is the whole app's: one instance for the process.
   practice: { key: PracitceIndexController, create: () => new PracitceIndexController(), permanent: true },
   course: null,
-  announcements: null,
+  announcements: { key: AnnouncementsIndexController, create: () => new AnnouncementsIndexController() },
   discover: null,
 };
 

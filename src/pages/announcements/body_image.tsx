@@ -1,0 +1,58 @@
+import { SpinLoading } from 'antd-mobile';
+import { PictureWrongOutline } from 'antd-mobile-icons';
+import { useState, type CSSProperties, type ReactElement } from 'react';
+import { dp } from '@/common/style/adapt';
+import { currentScreenMetrics } from '@/common/utils/screen_adapter';
+import type { ImageSize } from './image_size';
+import './body_image.css';
+
+/** The text column of a body: the screen less 16 on either side, in design pixels. */
+export function bodyColumnWidth(): number {
+  return currentScreenMetrics().designWidth - 32;
+}
+
+export interface BodyImageProps {
+  src: string;
+  size: ImageSize;
+  onTap: () => void;
+}
+
+/**
+ * A picture of a server body at the size its markup asks for, never wider than
+ * the column: a grey box with a spinner while it loads (150 high without a
+ * height), a grey box with an error mark when it fails.
+ */
+export function BodyImage({ src, size, onTap }: BodyImageProps): ReactElement {
+  const [state, setState] = useState<'loading' | 'done' | 'failed'>('loading');
+  const width = size.width === null ? undefined : dp(size.width);
+  const height = size.height === null ? undefined : dp(size.height);
+  return (
+    <span className="vl-body-image-row" style={{ margin: `${dp(8)} 0` }}>
+      <span className="vl-body-image-box" style={{ width, maxWidth: '100%' }}>
+        {state === 'failed' ? (
+          <span className="vl-body-image-failed" style={{ height: dp(100), width: width ?? '100%' }}>
+            <PictureWrongOutline style={{ fontSize: dp(32) }} />
+          </span>
+        ) : (
+          <>
+            {state === 'loading' ? (
+              <span className="vl-body-image-loading" style={{ height: height ?? dp(150), width: width ?? '100%' }}>
+                <SpinLoading style={{ '--size': dp(24) } as CSSProperties} />
+              </span>
+            ) : null}
+            <img
+              src={src}
+              alt=""
+              role="button"
+              className={state === 'loading' ? 'vl-body-image vl-body-image--pending' : 'vl-body-image'}
+              style={{ width: width ?? (height === undefined ? '100%' : 'auto'), height: height ?? 'auto' }}
+              onLoad={() => setState('done')}
+              onError={() => setState('failed')}
+              onClick={onTap}
+            />
+          </>
+        )}
+      </span>
+    </span>
+  );
+}
