@@ -47,6 +47,7 @@ function TypeTabs({ controller }: { controller: AnnouncementsIndexController }):
 }
 
 function StatusLabel({ controller }: { controller: AnnouncementsIndexController }): ReactElement {
+  useGroup(controller, AnnouncementsIndexGroups.index);
   const huawei = isHuaweiBrand();
   const status = controller.statusMap.has(controller.selectedStatus) ? controller.selectedStatus : -1;
   const color = argbToCss(statusColor(status));
