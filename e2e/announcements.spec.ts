@@ -86,11 +86,125 @@ test.describe('announcements', () => {
     await expect(tab.cards.filter({ hasText: '浙江省' })).toHaveCount(0);
   });
 
-  test('a failed list says so and loads again on pull', async ({ app, standin }) => {
+  test('a failed list says it failed instead of showing no announcements', async ({ app, standin }) => {
     await signedIn(app);
     await standin.fault({ path: '/api/notice/lst/1', httpStatus: 500, times: 4 });
     const tab = await openAnnouncementTab(app);
     await expect(tab.root.getByText('加载失败，请下拉刷新')).toBeVisible();
     await expect(tab.root.getByText('暂无数据')).toHaveCount(0);
+  });
+});
+
+/** The PNG's width and height, read from its header. */
+function pngSize(bytes: number[]): { width: number; height: number; isPng: boolean } {
+  const at = (i: number) => ((bytes[i]! << 24) | (bytes[i + 1]! << 16) | (bytes[i + 2]! << 8) | bytes[i + 3]!) >>> 0;
+  return { isPng: bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47, width: at(16), height: at(20) };
+}
+
+async function openFirstJiangsu(app: Page) {
+  const tab = await openAnnouncementTab(app);
+  await tab.typeTab('省考').click();
+  await expect(tab.chip('江苏')).toHaveAttribute('aria-pressed', 'true');
+  await tab.cards.filter({ hasText: '江苏省2024年公务员考试录用公告（第1批）' }).click();
+  const detail = app.locator('.vl-ann-detail');
+  await expect(detail.getByRole('heading', { name: '江苏省2024年公务员考试录用公告（第1批）' })).toBeVisible();
+  return detail;
+}
+
+test.describe('announcement detail', () => {
+  test('a table in rows and columns, a like and a save found again under saved announcements', async ({ app }) => {
+    await signedIn(app);
+    const detail = await openFirstJiangsu(app);
+    await snap(app, 'announcement_detail');
+
+    const table = detail.getByTestId('html-table');
+    await table.scrollIntoViewIfNeeded();
+    const cell = (text: string) => table.getByRole('cell').filter({ hasText: new RegExp(`^${text}$`) });
+    const code = await cell('10001').boundingBox();
+    const name = await cell('综合管理岗').boundingBox();
+    const next = await cell('10002').boundingBox();
+    // Same row, next column; the next code below it in the same column.
+    expect(code && name && next).toBeTruthy();
+    expect(Math.abs(code!.y - name!.y)).toBeLessThan(1);
+    expect(name!.x).toBeGreaterThan(code!.x);
+    expect(Math.abs(next!.x - code!.x)).toBeLessThan(1);
+    expect(next!.y).toBeGreaterThan(code!.y);
+    await expect(cell('职位代码')).toHaveClass(/vl-table-cell--header/);
+    await snap(app, 'announcement_detail_table');
+
+    const like = detail.getByRole('button', { name: /点赞/ });
+    const before = Number(await like.getByLabel(/点赞数/).textContent());
+    await like.click();
+    await expect(app.getByText('点赞成功')).toBeVisible();
+    await expect(like).toContainText('已点赞');
+    await expect(like.getByLabel(/点赞数/)).toHaveText(String(before + 1));
+    await detail.getByRole('button', { name: '收藏', exact: true }).click();
+    await expect(app.getByText('收藏成功')).toBeVisible();
+    await expect(detail.getByRole('button', { name: '已收藏' })).toBeVisible();
+
+    await app.getByRole('button', { name: '返回' }).first().click();
+    await app.getByRole('tab', { name: '我的' }).click();
+    await app.getByText('收藏公告').click();
+    const saved = app.locator('.vl-collect');
+    await expect(saved.getByText('我的收藏')).toBeVisible();
+    await expect(saved.locator('.vl-ann-card')).toHaveCount(1);
+    await expect(saved.locator('.vl-ann-card')).toContainText('江苏省2024年公务员考试录用公告（第1批）');
+    await snap(app, 'saved_announcements');
+  });
+
+  test('attachments download with progress, a length-less one too, and open', async ({ app }) => {
+    await signedIn(app);
+    const detail = await openFirstJiangsu(app);
+    const docx = detail.getByRole('button', { name: /职位表\.docx/ });
+    await docx.scrollIntoViewIfNeeded();
+    await snap(app, 'announcement_detail_attachments');
+
+    await docx.click();
+    const dialog = app.getByRole('dialog').filter({ hasText: '下载中' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('职位表.docx');
+    await expect(dialog).toContainText(/[1-9]\d*%/);
+    await snap(app, 'announcement_download_progress');
+    await expect(dialog).toHaveCount(0);
+    // The browser has no application for Word documents: it says so, and the row now opens the kept file.
+    await expect(app.getByText('无法打开文件: 浏览器无法打开此类型的文件')).toBeVisible();
+    await expect(docx).toContainText('打开');
+
+    const popup = app.context().waitForEvent('page');
+    await detail.getByRole('button', { name: /报名指南\.pdf/ }).click();
+    // No length from the server: the dialog stays at 0 % until the file is complete.
+    await expect(dialog).toContainText('0%');
+    expect((await popup).url()).toMatch(/^blob:/);
+    await expect(detail.getByRole('button', { name: /报名指南\.pdf/ })).toContainText('打开');
+  });
+
+  test('sharing to WeChat sends a 400 × 320 PNG picture of the header card', async ({ app }) => {
+    await signedIn(app);
+    const detail = await openFirstJiangsu(app);
+    await detail.getByRole('button', { name: '分享' }).click();
+    await app.getByRole('button', { name: '微信好友' }).click();
+    await expect
+      .poll(() => app.evaluate(() => window.__velnorFakes?.wechat.recorder.callsOf('shareMiniProgram').length ?? 0))
+      .toBe(1);
+    const share = await app.evaluate(() => {
+      const [args] = window.__velnorFakes!.wechat.recorder.callsOf('shareMiniProgram');
+      const s = args![0] as { title: string; path: string; scene: string; thumbnail: Uint8Array | null };
+      return { title: s.title, path: s.path, scene: s.scene, thumbnail: s.thumbnail === null ? null : Array.from(s.thumbnail.slice(0, 32)) };
+    });
+    expect(share).toMatchObject({ title: '江苏省2024年公务员考试录用公告（第1批）', path: 'pages/details/details?id=2101', scene: 'session' });
+    expect(pngSize(share.thumbnail!)).toEqual({ isPng: true, width: 400, height: 320 });
+  });
+
+  test('a failed detail says so, keeps the screen and loads on request', async ({ app, standin }) => {
+    await signedIn(app);
+    await standin.fault({ path: '/api/notice/detail/2101', httpStatus: 500, times: 1 });
+    const tab = await openAnnouncementTab(app);
+    await tab.typeTab('省考').click();
+    await tab.cards.filter({ hasText: '江苏省2024年公务员考试录用公告（第1批）' }).click();
+    const detail = app.locator('.vl-ann-detail');
+    await expect(detail.getByText('加载公告详情失败')).toBeVisible();
+    await expect(detail.getByText('公告详情', { exact: true })).toBeVisible();
+    await detail.getByRole('button', { name: '重新加载' }).click();
+    await expect(detail.getByRole('heading', { name: '江苏省2024年公务员考试录用公告（第1批）' })).toBeVisible();
   });
 });

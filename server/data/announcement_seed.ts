@@ -165,7 +165,7 @@ function buildNotices(): NoticeSeed[] {
 export const NOTICES = buildNotices();
 
 export const ATTACHMENTS: AttachmentSeed[] = [
-  { id: 501, noticeId: 2101, fileName: '职位表.docx', file: 'position_table.docx', pieceGapMs: 120 },
+  { id: 501, noticeId: 2101, fileName: '职位表.docx', file: 'position_table.docx', pieceGapMs: 40 },
   { id: 502, noticeId: 2101, fileName: '报名指南.pdf', file: 'notice_guide.pdf', noLength: true },
   // The same name on a second announcement: both land on one file in the downloads folder.
   { id: 503, noticeId: 2102, fileName: '报名指南.pdf', file: 'notice_guide.pdf' },

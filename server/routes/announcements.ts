@@ -183,11 +183,11 @@ export function announcementRoutes(ctx: AreaContext): Hono {
     if (file.pieceGapMs === undefined) return serveFile(c, { path, contentType, chunked: file.noLength === true });
     const bytes = new Uint8Array(await readFile(path));
     const gap = file.pieceGapMs;
-    const pieces = 10;
+    const pieces = 40;
     const body = new ReadableStream<Uint8Array>({
       async start(controller) {
         for (let i = 0; i < pieces; i += 1) {
-          controller.enqueue(bytes.slice(Math.floor((i * bytes.length) / pieces), Math.floor(((i + 1) * bytes.length) / pieces)));
+          controller.enqueue(bytes.slice(Math.ceil((i * bytes.length) / pieces), Math.ceil(((i + 1) * bytes.length) / pieces)));
           await new Promise((r) => setTimeout(r, gap));
         }
         controller.close();

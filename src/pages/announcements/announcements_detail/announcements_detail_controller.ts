@@ -304,11 +304,13 @@ export class AnnouncementsDetailController extends Controller {
     this.downloadProgress = 0;
     this.update([ANNOUNCEMENTS_DETAIL_GROUP, DOWNLOAD_PROGRESS_GROUP]);
     let dialog: ProgressView | null = null;
+    let saved = false;
     try {
       dialog = await (this._services.showProgress ?? defaultProgress)(file.fileName);
       const url = await AnnouncementsApi.getFileDownloadUrl(String(file.id));
       if (url === '') throw new DownloadFailure('无法获取文件下载地址');
       await this._downloadAndSaveFile(url, path, file, dialog);
+      saved = true;
     } catch (e) {
       dlog(TAG, `下载初始化错误: ${failureText(e)}`);
       const text = e instanceof DownloadFailure ? e.message : userFailureText(e);
@@ -318,6 +320,8 @@ export class AnnouncementsDetailController extends Controller {
       dialog?.close();
       this._redraw();
     }
+    // Opened once the dialog has gone, so a refusal is not hidden behind it.
+    if (saved && !this.closed) await this._openFile(path);
   }
 
   private async _downloadAndSaveFile(url: string, path: string, file: AttachmentFile, dialog: ProgressView): Promise<void> {
@@ -345,8 +349,6 @@ export class AnnouncementsDetailController extends Controller {
       throw new DownloadFailure(`文件下载失败: ${transferFailure(e).slice(0, 50)}`);
     }
     this.downloadedFiles.set(this.attachmentKey(file), true);
-    this._redraw();
-    await this._openFile(path);
   }
 
   private async _openFile(path: string): Promise<void> {
