@@ -1,6 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { PictureWrongOutline } from 'antd-mobile-icons';
 import { useState, type CSSProperties, type ReactElement } from 'react';
+import { ExtendedImageWidget } from '@/common/components/extended_image_widget';
 import { dp } from '@/common/style/adapt';
 import { currentScreenMetrics } from '@/common/utils/screen_adapter';
 import type { ImageSize } from './image_size';
@@ -55,4 +56,13 @@ export function BodyImage({ src, size, onTap }: BodyImageProps): ReactElement {
       </span>
     </span>
   );
+}
+
+/**
+ * The gallery over a body's pictures, at the tapped one. A picture written so
+ * that it is not in the list (single-quoted, say) opens a gallery of its own.
+ */
+export function openBodyGallery(urls: readonly string[], src: string): void {
+  const at = urls.indexOf(src);
+  void ExtendedImageWidget.open(at < 0 ? { urls: [src], initialIndex: 0 } : { urls, initialIndex: at });
 }

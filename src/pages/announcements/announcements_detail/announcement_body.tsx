@@ -2,12 +2,11 @@ import type { DOMNode, Element } from 'html-react-parser';
 import { MailOutline, PhoneFill } from 'antd-mobile-icons';
 import { useMemo, type ReactElement } from 'react';
 import { renderHtml, type HtmlReplace } from '@/common/components/html_view/html_view';
-import { ExtendedImageWidget } from '@/common/components/extended_image_widget';
 import { dp, sp } from '@/common/style/adapt';
 import { dlog } from '@/common/utils/dlog';
 import { showErrorSnackbar, showSuccessSnackbar } from '@/common/utils/snackbar';
 import { getClipboard } from '@/platform/clipboard';
-import { bodyColumnWidth, BodyImage } from '../body_image';
+import { bodyColumnWidth, BodyImage, openBodyGallery } from '../body_image';
 import { contactPieces } from '../contact_pieces';
 import { HtmlTableWidget } from '../html_table/html_table_widget';
 import { announcementImageSize } from '../image_size';
@@ -58,12 +57,6 @@ function ContactText({ text }: { text: string }): ReactElement | null {
   );
 }
 
-function openGallery(urls: readonly string[], src: string): void {
-  // An address written differently from its attribute is not in the list: open at the first picture then.
-  const at = urls.indexOf(src);
-  void ExtendedImageWidget.open({ urls: urls.length > 0 ? urls : [src], initialIndex: Math.max(at, 0) });
-}
-
 /** Element builders of the announcement body: tables, sized images and contact spans. */
 function announcementBuilders(imageUrls: readonly string[], tableFontSize: number): HtmlReplace {
   return (node: Element) => {
@@ -74,7 +67,7 @@ function announcementBuilders(imageUrls: readonly string[], tableFontSize: numbe
         const src = node.attribs.src;
         if (src === undefined || src === '') return undefined;
         const size = announcementImageSize(node.attribs, bodyColumnWidth());
-        return <BodyImage src={src} size={size} onTap={() => openGallery(imageUrls, src)} />;
+        return <BodyImage src={src} size={size} onTap={() => openBodyGallery(imageUrls, src)} />;
       }
       case 'span': {
         const text = textOf(node);
