@@ -396,7 +396,7 @@ const MODULES: Record<string, ModulePlan> = {
 
 /** Odd exam types follow the national written test; even ones swap 数量关系 for 常识判断. */
 function modulesOf(examType: number): ModulePlan[] {
-  const m = MODULES as Record<string, ModulePlan>;
+  const m = MODULES;
   return examType % 2 === 1
     ? [m.verbal!, m.quantity!, m.reasoning!, m.data!]
     : [m.verbal!, m.reasoning!, m.data!, m.common!];

@@ -2,6 +2,7 @@ import type { AreaRoutes } from '@/common/routers/area_routes';
 
 /** Screens of this area that are opened by route name. */
 export const practiceRoutes: AreaRoutes = {
+  '/al_questions': { load: () => import('./al_questions/al_questions_page') },
   '/practice_dicuss': { load: () => import('./dicuss/dicuss_page') },
   '/practice_past': { load: () => import('./past/past_page') },
   '/practice_pracitce_index': { load: () => import('./pracitce_index/pracitce_index_page') },
