@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { PictureWrongOutline } from 'antd-mobile-icons';
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { ExtendedImageWidget } from '@/common/components/extended_image_widget';
 import { dp } from '@/common/style/adapt';
 import { currentScreenMetrics } from '@/common/utils/screen_adapter';
@@ -38,7 +38,7 @@ export function BodyImage({ src, size, onTap }: BodyImageProps): ReactElement {
           <>
             {state === 'loading' ? (
               <span className="vl-body-image-loading" style={{ height: height ?? dp(150), width: width ?? '100%' }}>
-                <SpinLoading style={{ '--size': dp(24) } as CSSProperties} />
+                <SpinLoading style={{ '--size': dp(24) }} />
               </span>
             ) : null}
             <img

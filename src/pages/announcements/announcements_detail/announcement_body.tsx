@@ -1,4 +1,4 @@
-import type { DOMNode, Element } from 'html-react-parser';
+import type { Element } from 'html-react-parser';
 import { MailOutline, PhoneFill } from 'antd-mobile-icons';
 import { useMemo, type ReactElement } from 'react';
 import { renderHtml, type HtmlReplace } from '@/common/components/html_view/html_view';
@@ -9,14 +9,9 @@ import { getClipboard } from '@/platform/clipboard';
 import { bodyColumnWidth, BodyImage, openBodyGallery } from '../body_image';
 import { contactPieces } from '../contact_pieces';
 import { HtmlTableWidget } from '../html_table/html_table_widget';
+import { textContent } from '../html_table/table_grid';
 import { announcementImageSize } from '../image_size';
 import { openExternalUrl } from '../open_url';
-
-function textOf(node: DOMNode): string {
-  if (node.type === 'text') return node.data;
-  if (node.type === 'tag') return (node.children as DOMNode[]).map(textOf).join('');
-  return '';
-}
 
 function copyEmail(address: string): void {
   getClipboard()
@@ -70,7 +65,7 @@ function announcementBuilders(imageUrls: readonly string[], tableFontSize: numbe
         return <BodyImage src={src} size={size} onTap={() => openBodyGallery(imageUrls, src)} />;
       }
       case 'span': {
-        const text = textOf(node);
+        const text = textContent(node);
         if (text.trim() === '' || contactPieces(text) === null) return undefined;
         return <ContactText text={text} />;
       }

@@ -1,4 +1,4 @@
-import { htmlToDOM, type DOMNode, type Element } from 'html-react-parser';
+import { htmlToDOM, type DOMNode, type Element, type Text } from 'html-react-parser';
 import { parseStrictInt } from '@/common/models/reader';
 import { dlog } from '@/common/utils/dlog';
 
@@ -49,8 +49,15 @@ export interface TableGrid {
 
 export const EMPTY_GRID: TableGrid = { rows: [], rowCount: 0, columnCount: 0 };
 
+// Checked by kind rather than with `instanceof`: the parser may load its own copy of the node classes.
 function isElement(node: DOMNode): node is Element {
-  return node.type === 'tag';
+  const kind: string = node.type;
+  return kind === 'tag';
+}
+
+function isText(node: DOMNode): node is Text {
+  const kind: string = node.type;
+  return kind === 'text';
 }
 
 /** Descendant elements of the given tags at any depth, in document order. */
@@ -67,8 +74,8 @@ function descendants(node: Element, tags: readonly string[]): Element[] {
   return found;
 }
 
-function textContent(node: DOMNode): string {
-  if (node.type === 'text') return node.data;
+export function textContent(node: DOMNode): string {
+  if (isText(node)) return node.data;
   if (isElement(node)) return (node.children as DOMNode[]).map(textContent).join('');
   return '';
 }
