@@ -4,6 +4,7 @@ import { ArticleCategory, ArticleListItem } from '@/common/models/discover';
 import { isJsonObject } from '@/common/models/reader';
 import { dlog } from '@/common/utils/dlog';
 import { ErrorManager } from '@/common/utils/error_manager';
+import { showErrorSnackbar } from '@/common/utils/snackbar';
 import { getNetworkMonitor, type ConnectionKind, type NetworkMonitor } from '@/platform/network';
 import { Controller } from '@/toolkit';
 
@@ -50,6 +51,8 @@ export class DiscoverController extends Controller {
   private readonly _network: NetworkMonitor;
   private _generation = 0;
   private _lastKinds: string | null = null;
+  /** The category whose rows are on screen; null while they belong to none. */
+  private _shownCategoryId: string | null = null;
 
   constructor(options: { network?: NetworkMonitor } = {}) {
     super();
@@ -138,7 +141,11 @@ export class DiscoverController extends Controller {
     const generation = ++this._generation;
     const categoryId = this.currentCategoryId;
     this.page = 1;
-    this.articles = [];
+    if (categoryId !== this._shownCategoryId) {
+      // Another category's rows would pose as this one's while it loads.
+      this.articles = [];
+      this._shownCategoryId = null;
+    }
     this.articlesFailed = false;
     this.isLoading = true;
     this.isFetching = true;
@@ -150,14 +157,15 @@ export class DiscoverController extends Controller {
         throw new Error('获取文章失败');
       }
       const rows = Array.isArray(reply.data) ? reply.data : [];
-      if (rows.length > 0) {
-        this.articles = rows.map((row) => ArticleListItem.fromJson(row));
-        this.page += 1;
-      }
+      this.articles = rows.map((row) => ArticleListItem.fromJson(row));
+      this._shownCategoryId = categoryId;
+      if (rows.length > 0) this.page += 1;
     } catch (e) {
       if (generation !== this._generation || this.closed) return;
       dlog(TAG, `获取文章失败: ${failureText(e)}`);
       this.articlesFailed = true;
+      // The rows of this category stay on screen; the user is told they were not renewed.
+      if (this.articles.length > 0) showErrorSnackbar('加载失败，请下拉刷新');
       throw e;
     } finally {
       if (generation === this._generation) {
