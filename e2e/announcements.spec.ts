@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, snap as snapNow } from './fixtures';
 
 // Seed facts these journeys rely on: type 省考 has the sub-types 江苏 (id 21), 浙江 and 广东;
@@ -20,6 +20,24 @@ async function signedIn(app: Page): Promise<void> {
   await app.addLocatorHandler(app.getByRole('dialog', { name: '广告' }), async (dialog) => {
     await dialog.getByLabel('关闭广告弹窗').click();
   });
+}
+
+/** A finger pulling the list down from the given element, as on a phone. */
+async function pullDown(app: Page, from: Locator): Promise<void> {
+  const box = (await from.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y0 = box.y + Math.min(box.height / 3, 120);
+  const cdp = await app.context().newCDPSession(app);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  await touch('touchStart', y0);
+  for (let dy = 20; dy <= 280; dy += 20) {
+    await touch('touchMove', y0 + dy);
+    // A finger moves about one step per frame; the gesture reads its speed from that.
+    await app.waitForTimeout(16);
+  }
+  await touch('touchEnd', y0 + 280);
+  await cdp.detach();
 }
 
 function announcementTab(app: Page) {
@@ -86,12 +104,15 @@ test.describe('announcements', () => {
     await expect(tab.cards.filter({ hasText: '浙江省' })).toHaveCount(0);
   });
 
-  test('a failed list says it failed instead of showing no announcements', async ({ app, standin }) => {
+  test('a failed list says so instead of showing no announcements, and a pull loads it', async ({ app, standin }) => {
     await signedIn(app);
-    await standin.fault({ path: '/api/notice/lst/1', httpStatus: 500, times: 4 });
+    await standin.fault({ path: '/api/notice/lst/1', httpStatus: 500, times: 1 });
     const tab = await openAnnouncementTab(app);
-    await expect(tab.root.getByText('加载失败，请下拉刷新')).toBeVisible();
+    const note = tab.root.getByText('加载失败，请下拉刷新');
+    await expect(note).toBeVisible();
     await expect(tab.root.getByText('暂无数据')).toHaveCount(0);
+    await pullDown(app, note);
+    await expect(tab.cards).toHaveCount(10);
   });
 });
 
@@ -118,7 +139,7 @@ test.describe('announcement detail', () => {
     await snap(app, 'announcement_detail');
 
     const table = detail.getByTestId('html-table');
-    await table.scrollIntoViewIfNeeded();
+    await table.evaluate((el) => el.scrollIntoView({ block: 'start' }));
     const cell = (text: string) => table.getByRole('cell').filter({ hasText: new RegExp(`^${text}$`) });
     const code = await cell('10001').boundingBox();
     const name = await cell('综合管理岗').boundingBox();

@@ -51,10 +51,10 @@ describe('announcement lists', () => {
 
 describe('likes, saves and downloads', () => {
   it.each([
-    { id: 501, hasLength: true },
-    { id: 502, hasLength: false },
-  ])('attachment $id is served whole, with a length: $hasLength', async ({ id, hasLength }) => {
-    const res = await api.call(`/api/notice/attachment/${id}`);
+    { id: 501, file: 'position_table.docx', hasLength: true },
+    { id: 502, file: 'notice_guide.pdf', hasLength: false },
+  ])('attachment $id is served whole, with a length: $hasLength', async ({ id, file, hasLength }) => {
+    const res = await api.call(`/api/notice/attachment/${id}/${file}`);
     expect(res.status).toBe(200);
     expect(res.headers.has('content-length')).toBe(hasLength);
     expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(1000);
@@ -84,7 +84,7 @@ describe('likes, saves and downloads', () => {
 
   it('hands out attachment addresses for the open announcement and refuses the rest', async () => {
     const url = await envelope<{ file_url: string }>(await api.call('/api/notice/download_num?id=504&notice_id=2103', { token: 'token-a' }));
-    expect(url.data.file_url).toMatch(/\/notice\/attachment\/504$/);
+    expect(url.data.file_url).toMatch(/\/notice\/attachment\/504\/evil\.txt$/);
     expect(await (await api.call(new URL(url.data.file_url).pathname)).text()).toContain('报名注意事项');
     expect((await envelope(await api.call('/api/notice/download_num?id=504&notice_id=2101', { token: 'token-a' }))).status).not.toBe(200);
     expect((await envelope(await api.call('/api/notice/download_num?id=504&notice_id=0'))).status).toBe(110002);

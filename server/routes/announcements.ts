@@ -171,13 +171,13 @@ export function announcementRoutes(ctx: AreaContext): Hono {
     if (noticeId !== 0 && noticeId !== file.noticeId) return refuse(c, 400, '附件不属于该公告');
     const count = (state.downloads.get(file.id) ?? 0) + 1;
     state.downloads.set(file.id, count);
-    return ok(c, { file_url: `${ctx.origin(c)}/api/notice/attachment/${file.id}`, file_name: file.fileName, download_num: count });
+    return ok(c, { file_url: `${ctx.origin(c)}/api/notice/attachment/${file.id}/${encodeURIComponent(file.file)}`, file_name: file.fileName, download_num: count });
   });
 
   // The attachment's bytes: one without a length, one in slow pieces, the rest as plain files.
-  app.get('/notice/attachment/:id', async (c) => {
+  app.get('/notice/attachment/:id/:name', async (c) => {
     const file = ATTACHMENTS.find((a) => a.id === intOf(c.req.param('id')));
-    const path = file ? mediaFile(`docs/${file.file}`) : null;
+    const path = file && c.req.param('name') === file.file ? mediaFile(`docs/${file.file}`) : null;
     if (!file || !path) return c.text('Not Found', 404);
     const contentType = ATTACHMENT_TYPES[extname(path)] ?? 'application/octet-stream';
     if (file.pieceGapMs === undefined) return serveFile(c, { path, contentType, chunked: file.noLength === true });

@@ -69,7 +69,7 @@ describe('attachments', () => {
 
   it('a cut transfer leaves no file, keeps the row as "下载" and says why in Chinese', async () => {
     const { c, files } = await openDetail(2101);
-    await world.fault({ path: '/notice/attachment/501', cut: true, times: 1 });
+    await world.fault({ path: '/notice/attachment/501/position_table.docx', cut: true, times: 1 });
     await c.downloadFile(fileOf(c, '职位表.docx'));
     expect(await files.exists('/external/downloads/2101_501_职位表.docx')).toBe(false);
     expect(c.downloadedFiles.get(c.attachmentKey(fileOf(c, '职位表.docx')))).not.toBe(true);
