@@ -94,12 +94,15 @@ test.describe('announcements', () => {
     await expect(tab.cards.first()).toContainText('江苏省');
 
     await standin.fault({ path: '/api/notice/lst/22', delayMs: 1500, times: 1 });
+    const slowReply = app.waitForResponse((r) => r.url().includes('/notice/lst/22'));
     await tab.chip('浙江').click();
     // An impatient user taps back before the slow list arrives.
     await tab.chip('江苏').click();
     await expect(tab.chip('江苏')).toHaveAttribute('aria-pressed', 'true');
     await expect(tab.cards.first()).toContainText('江苏省');
-    await app.waitForTimeout(1800);
+    await (await slowReply).finished();
+    // Two frames for the app to take the reply in (and drop it).
+    await app.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect(tab.cards.first()).toContainText('江苏省');
     await expect(tab.cards.filter({ hasText: '浙江省' })).toHaveCount(0);
   });

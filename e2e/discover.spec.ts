@@ -38,11 +38,14 @@ test.describe('discover', () => {
     await snap(app, 'discover_tab');
 
     await standin.fault({ path: '/api/article/lst', delayMs: 1500, times: 1 });
+    const slowReply = app.waitForResponse((r) => r.url().includes('/article/lst') && r.url().includes('cid=2'));
     await tab.chip('时政热点').click();
     await tab.chip('面试技巧').click();
     await expect(tab.chip('面试技巧')).toHaveAttribute('aria-selected', 'true');
     await expect(tab.cards.first()).toContainText('结构化面试开场（1）');
-    await app.waitForTimeout(1800);
+    await (await slowReply).finished();
+    // Two frames for the app to take the reply in (and drop it).
+    await app.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect(tab.cards.filter({ hasText: '乡村振兴' })).toHaveCount(0);
     await expect(tab.cards).toHaveCount(4);
   });
