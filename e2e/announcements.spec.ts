@@ -219,6 +219,24 @@ test.describe('announcement detail', () => {
     expect(pngSize(share.thumbnail!)).toEqual({ isPng: true, width: 400, height: 320 });
   });
 
+  test('signed out, the detail opens under the sign-in screen and a like asks to sign in', async ({ app }) => {
+    await app.addInitScript(() => localStorage.setItem('velnor.already_open', 'true'));
+    await app.addLocatorHandler(app.getByRole('dialog', { name: '广告' }), async (dialog) => {
+      await dialog.getByLabel('关闭广告弹窗').click();
+    });
+    const tab = await openAnnouncementTab(app);
+    await tab.cards.first().click();
+    const top = app.locator('.vl-page[data-top="true"]');
+    await expect(top.getByText('注册及验证码登录')).toBeVisible();
+    // The phone's back button.
+    await app.evaluate(() => (window as unknown as { __velnorNav: { systemBack(): Promise<boolean> } }).__velnorNav.systemBack());
+    const detail = app.locator('.vl-ann-detail');
+    await expect(detail.getByRole('heading', { name: '国家2024年公务员考试录用公告（第1批）' })).toBeVisible();
+    await detail.getByRole('button', { name: /点赞/ }).click();
+    await expect(app.getByText('请先登录', { exact: true })).toBeVisible();
+    await expect(top.getByText('注册及验证码登录')).toBeVisible();
+  });
+
   test('a failed detail says so, keeps the screen and loads on request', async ({ app, standin }) => {
     await signedIn(app);
     await standin.fault({ path: '/api/notice/detail/2101', httpStatus: 500, times: 1 });
