@@ -217,6 +217,11 @@ test.describe('announcement detail', () => {
     });
     expect(share).toMatchObject({ title: '江苏省2024年公务员考试录用公告（第1批）', path: 'pages/details/details?id=2101', scene: 'session' });
     expect(pngSize(share.thumbnail!)).toEqual({ isPng: true, width: 400, height: 320 });
+
+    await detail.getByRole('button', { name: '分享' }).click();
+    await app.getByRole('button', { name: '复制链接' }).click();
+    await expect(app.getByText('复制链接成功')).toBeVisible();
+    expect(await app.evaluate(() => window.__velnorFakes?.clipboard.text)).toMatch(/^https:\/\//);
   });
 
   test('signed out, the detail opens under the sign-in screen and a like asks to sign in', async ({ app }) => {
