@@ -1,3 +1,4 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, snap as snapNow } from './fixtures';
 
@@ -213,8 +214,11 @@ test.describe('announcement detail', () => {
     const share = await app.evaluate(() => {
       const [args] = window.__velnorFakes!.wechat.recorder.callsOf('shareMiniProgram');
       const s = args![0] as { title: string; path: string; scene: string; thumbnail: Uint8Array | null };
-      return { title: s.title, path: s.path, scene: s.scene, thumbnail: s.thumbnail === null ? null : Array.from(s.thumbnail.slice(0, 32)) };
+      return { title: s.title, path: s.path, scene: s.scene, thumbnail: s.thumbnail === null ? null : Array.from(s.thumbnail) };
     });
+    // Kept beside the screenshots, so a person can see what the card shows.
+    mkdirSync('test-results/screenshots', { recursive: true });
+    writeFileSync('test-results/screenshots/announcement_share_thumbnail.png', Uint8Array.from(share.thumbnail ?? []));
     expect(share).toMatchObject({ title: '江苏省2024年公务员考试录用公告（第1批）', path: 'pages/details/details?id=2101', scene: 'session' });
     expect(pngSize(share.thumbnail!)).toEqual({ isPng: true, width: 400, height: 320 });
 

@@ -40,44 +40,47 @@ function Header({ controller, detail, compact }: { controller: AnnouncementsDeta
   const primary = AppColors.primary;
   const period = formatDateRange(detail.starTime, detail.endTime);
   return (
-    <div
-      ref={(el) => {
-        controller.headerElement = el;
-      }}
-      className="vl-ann-head"
-      style={{ padding: dp(16), margin: dp(16), borderRadius: dp(12) }}
-    >
-      <div className="vl-ann-head-row">
-        <span className="vl-ann-head-type" style={{ fontSize: sp(compact ? 12 : 14), background: argbToCss(primary), padding: `${dp(2)} ${dp(8)}`, borderRadius: dp(4) }}>
-          {detail.typeName}
-        </span>
-        <span style={{ marginLeft: dp(8), color: argbToCss(Grey[600]), fontSize: sp(compact ? 12 : 14) }}>{`发布时间：${detail.addTime}`}</span>
+    // The space around the card is its parent's padding: a margin on the card itself would shift its picture.
+    <div style={{ padding: dp(16) }}>
+      <div
+        ref={(el) => {
+          controller.headerElement = el;
+        }}
+        className="vl-ann-head"
+        style={{ padding: dp(16), borderRadius: dp(12) }}
+      >
+        <div className="vl-ann-head-row">
+          <span className="vl-ann-head-type" style={{ fontSize: sp(compact ? 12 : 14), background: argbToCss(primary), padding: `${dp(2)} ${dp(8)}`, borderRadius: dp(4) }}>
+            {detail.typeName}
+          </span>
+          <span style={{ marginLeft: dp(8), color: argbToCss(Grey[600]), fontSize: sp(compact ? 12 : 14) }}>{`发布时间：${detail.addTime}`}</span>
+        </div>
+        <h1 className="vl-ann-head-title" style={{ fontSize: sp(20), margin: `${dp(12)} 0` }}>
+          {detail.title}
+        </h1>
+        {detail.numberRen > 0 || detail.numberPosition > 0 ? (
+          <div className="vl-ann-head-box" style={{ background: argbToCss(withOpacity(primary, 0.06)), padding: dp(12), borderRadius: dp(8) }}>
+            {detail.numberRen > 0 ? (
+              <InfoItem icon={<TeamOutline />} label="招聘人数" value={`${detail.numberRen}人`} color={primary} compact={compact} />
+            ) : null}
+            {detail.numberRen > 0 && detail.numberPosition > 0 ? <span className="vl-ann-head-line" style={{ height: dp(24) }} /> : null}
+            {detail.numberPosition > 0 ? (
+              <InfoItem
+                icon={<IconWidget type={IconWidgetType.svg} path="assets/svg/briefcase.svg" size={20} color={primary} />}
+                label="岗位数量"
+                value={`${detail.numberPosition}个`}
+                color={primary}
+                compact={compact}
+              />
+            ) : null}
+          </div>
+        ) : null}
+        {detail.starTime !== '' || detail.endTime !== '' ? (
+          <div className="vl-ann-head-box" style={{ background: argbToCss(withOpacity(ORANGE, 0.08)), padding: dp(12), borderRadius: dp(8), marginTop: dp(8) }}>
+            <InfoItem icon={<CalendarOutline />} label="报名时间" value={period} color={ORANGE} compact={compact} />
+          </div>
+        ) : null}
       </div>
-      <h1 className="vl-ann-head-title" style={{ fontSize: sp(20), margin: `${dp(12)} 0` }}>
-        {detail.title}
-      </h1>
-      {detail.numberRen > 0 || detail.numberPosition > 0 ? (
-        <div className="vl-ann-head-box" style={{ background: argbToCss(withOpacity(primary, 0.06)), padding: dp(12), borderRadius: dp(8) }}>
-          {detail.numberRen > 0 ? (
-            <InfoItem icon={<TeamOutline />} label="招聘人数" value={`${detail.numberRen}人`} color={primary} compact={compact} />
-          ) : null}
-          {detail.numberRen > 0 && detail.numberPosition > 0 ? <span className="vl-ann-head-line" style={{ height: dp(24) }} /> : null}
-          {detail.numberPosition > 0 ? (
-            <InfoItem
-              icon={<IconWidget type={IconWidgetType.svg} path="assets/svg/briefcase.svg" size={20} color={primary} />}
-              label="岗位数量"
-              value={`${detail.numberPosition}个`}
-              color={primary}
-              compact={compact}
-            />
-          ) : null}
-        </div>
-      ) : null}
-      {detail.starTime !== '' || detail.endTime !== '' ? (
-        <div className="vl-ann-head-box" style={{ background: argbToCss(withOpacity(ORANGE, 0.08)), padding: dp(12), borderRadius: dp(8), marginTop: dp(8) }}>
-          <InfoItem icon={<CalendarOutline />} label="报名时间" value={period} color={ORANGE} compact={compact} />
-        </div>
-      ) : null}
     </div>
   );
 }
