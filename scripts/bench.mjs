@@ -44,6 +44,12 @@ function startupBytes(outDir, extraSources = []) {
   return { js, css, chunks: seen.size };
 }
 
+// The app is built against a stand-in backend that answers while the start-up is timed.
+const { tsImport } = await import('tsx/esm/api');
+const { startStandin } = await tsImport('../server/start.ts', import.meta.url);
+const standin = await startStandin({ port: 0, testMode: false });
+process.env.VITE_API_BASE = standin.url;
+
 await buildWithManifest({ configFile: join(root, 'vite.config.ts'), build: { outDir: outApp } });
 await buildWithManifest({ configFile: false, root: join(root, 'scripts/bench_blank'), plugins: [react()], build: { outDir: outBlank } });
 
@@ -56,6 +62,23 @@ console.log(`start-up JS (gzip): app ${kb(app.js)} in ${app.chunks} chunks, blan
 console.log(`start-up CSS (gzip): app ${kb(app.css)}, blank ${kb(blank.css)}`);
 const wasm = readdirSync(join(outApp, 'assets')).filter((f) => f.endsWith('.wasm'));
 console.log(`wasm assets: ${wasm.join(', ') || 'none'}`);
+
+// Time to the first usable screen of a returning user against the blank page's first paint.
+const { benchStartup } = await import('./bench_startup.mjs');
+try {
+  const t = await benchStartup({ appDir: outApp, blankDir: outBlank });
+  if (t.skipped) console.log(`first usable screen: skipped (${t.skipped})`);
+  else {
+    const ms = (n) => `${Math.round(n)} ms`;
+    console.log(
+      `first usable screen (CPU ×${t.cpu}, median of ${t.runs}): app ${ms(t.usable)} (first paint ${ms(t.paint)}, splash ${ms(t.splash)}, shell ${ms(t.shell)}), blank first paint ${ms(t.blank)}; ratio ${t.ratio.toFixed(2)}`,
+    );
+  }
+} catch (e) {
+  console.log(`first usable screen: not measured (${e instanceof Error ? e.message : String(e)})`);
+} finally {
+  await standin.close();
+}
 
 // Interaction latency: one quiz page change against a blank DOM swap, in the same browser run.
 const { benchQuiz } = await import('./bench_quiz.mjs');
