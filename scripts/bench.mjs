@@ -15,7 +15,10 @@ async function buildWithManifest(opts) {
   await build({ logLevel: 'warn', ...opts, build: { ...(opts.build ?? {}), manifest: true, emptyOutDir: true } });
 }
 
-/** Gzipped bytes of the entry chunk, everything it imports statically, and the given lazy chunks. */
+/**
+ * Gzipped bytes of the entry chunk, everything it imports statically, what it
+ * loads at once by dynamic import, and the given lazy chunks.
+ */
 function startupBytes(outDir, extraSources = []) {
   const manifestPath = [join(outDir, '.vite/manifest.json'), join(outDir, 'manifest.json')].find(existsSync);
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
@@ -27,6 +30,7 @@ function startupBytes(outDir, extraSources = []) {
     for (const dep of manifest[key].imports ?? []) visit(dep);
   };
   entries.forEach(visit);
+  for (const key of entries) for (const dep of manifest[key].dynamicImports ?? []) visit(dep);
   for (const src of extraSources) for (const key of Object.keys(manifest)) if (key.endsWith(src)) visit(key);
   let js = 0;
   let css = 0;
@@ -70,9 +74,17 @@ try {
   if (t.skipped) console.log(`first usable screen: skipped (${t.skipped})`);
   else {
     const ms = (n) => `${Math.round(n)} ms`;
+    const gz = (dir, files) => files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f))).length, 0);
+    const appJs = gz(outApp, t.scripts.app);
+    if (process.env.BENCH_LIST) for (const f of t.scripts.app.sort((a, b) => gz(outApp, [b]) - gz(outApp, [a]))) console.log(`  ${kb(gz(outApp, [f]))} ${f}`);
+    const blankJs = gz(outBlank, t.scripts.blank);
     console.log(
-      `first usable screen (CPU ×${t.cpu}, median of ${t.runs}): app ${ms(t.usable)} (first paint ${ms(t.paint)}, splash ${ms(t.splash)}, shell ${ms(t.shell)}), blank first paint ${ms(t.blank)}; ratio ${t.ratio.toFixed(2)}`,
+      `JS requested before the first usable screen (gzip): app ${kb(appJs)} in ${t.scripts.app.length} files, blank ${kb(blankJs)}; ratio ${(appJs / blankJs).toFixed(2)}`,
     );
+    console.log(
+      `first usable screen, returning user (CPU ×${t.cpu}, median of ${t.runs}): app ${ms(t.usable)} (splash ${ms(t.splash)}, shell ${ms(t.shell)}), blank first paint ${ms(t.blank)}; ratio ${t.ratio.toFixed(2)}`,
+    );
+    console.log(`first usable screen, first-ever start: app ${ms(t.coldUsable)}, blank first paint ${ms(t.coldBlank)}; ratio ${t.coldRatio.toFixed(2)}`);
   }
 } catch (e) {
   console.log(`first usable screen: not measured (${e instanceof Error ? e.message : String(e)})`);

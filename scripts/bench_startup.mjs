@@ -21,21 +21,37 @@ function watchStartup() {
     if (route === '/' && marks.shell === undefined) marks.shell = performance.now();
     if (marks.usable === undefined && route === '/') {
       const tile = [...top.querySelectorAll('.vl-pi-action')].find((b) => b.textContent?.includes('快速刷题'));
-      if (tile && tile.getBoundingClientRect().height > 0) marks.usable = performance.now();
+      if (tile && tile.getBoundingClientRect().height > 0) {
+        marks.usable = performance.now();
+        console.log(`velnor-marks ${JSON.stringify(marks)}`);
+      }
     }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-top', 'data-route'] });
 }
 
-async function firstPaint(page) {
-  return page.evaluate(
-    () =>
-      new Promise((ok) => {
-        const found = () => performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByName('first-paint')[0];
-        const poll = () => (found() ? ok(found().startTime) : setTimeout(poll, 20));
-        poll();
-      }),
-  );
+// Runs in the page before any of its scripts: reports the first contentful paint.
+function watchPaint() {
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') console.log(`velnor-paint ${e.startTime}`);
+  }).observe({ type: 'paint', buffered: true });
+}
+
+/**
+ * Opens `url` and waits for the console line starting with `prefix`. The page
+ * reports by itself: anything the test driver evaluated in it meanwhile would
+ * take main-thread time from the start being measured.
+ */
+async function openAndWait(page, url, prefix) {
+  const line = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(prefix), timeout: 30_000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  return (await line).text().slice(prefix.length + 1);
+}
+
+/** Paths of the scripts requested before `until` (page time). */
+async function scriptsBefore(page, until) {
+  const entries = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime })));
+  return entries.filter((e) => e.start < until && /\.m?js$/.test(new URL(e.name).pathname)).map((e) => new URL(e.name).pathname);
 }
 
 async function openThrottled(browser) {
@@ -59,26 +75,38 @@ export async function benchStartup({ appDir, blankDir }) {
   const blankServer = await serveStatic(blankDir);
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const runs = { blank: [], paint: [], splash: [], shell: [], usable: [] };
+  const runs = { blank: [], splash: [], shell: [], usable: [], coldBlank: [], coldUsable: [] };
+  // Scripts the browser asked for before the screen was usable, and those of the blank page.
+  const scripts = { app: new Set(), blank: new Set() };
+  const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`;
+  const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
   try {
     for (let i = 0; i < RUNS; i++) {
+      // Each page is opened twice in a fresh profile: the first start is a
+      // first-ever one, the second that of a user who opened it before (its
+      // storage, database and the browser's caches in place).
       {
         const { context, page } = await openThrottled(browser);
-        await page.goto(`http://127.0.0.1:${blankServer.address().port}/`);
-        runs.blank.push(await firstPaint(page));
+        await page.addInitScript(watchPaint);
+        runs.coldBlank.push(Number(await openAndWait(page, blankUrl, 'velnor-paint')));
+        runs.blank.push(Number(await openAndWait(page, blankUrl, 'velnor-paint')));
+        await page.waitForLoadState('load');
+        for (const name of await scriptsBefore(page, Infinity)) scripts.blank.add(name);
         await context.close();
       }
       {
         const { context, page } = await openThrottled(browser);
         await page.addInitScript(() => localStorage.setItem('velnor.already_open', 'true'));
         await page.addInitScript(watchStartup);
-        await page.goto(`http://127.0.0.1:${appServer.address().port}/`);
-        await page.waitForFunction(() => window.__startupMarks?.usable !== undefined, null, { timeout: 30_000 });
-        const marks = await page.evaluate(() => window.__startupMarks);
-        runs.paint.push(await firstPaint(page));
+        await page.addInitScript(watchPaint);
+        runs.coldUsable.push(JSON.parse(await openAndWait(page, appUrl, 'velnor-marks')).usable);
+        // What the first start saves (exam types, the database) is written by now.
+        await page.waitForLoadState('networkidle');
+        const marks = JSON.parse(await openAndWait(page, appUrl, 'velnor-marks'));
         runs.splash.push(marks.splash);
         runs.shell.push(marks.shell);
         runs.usable.push(marks.usable);
+        for (const name of await scriptsBefore(page, marks.usable)) scripts.app.add(name);
         await context.close();
       }
     }
@@ -88,5 +116,5 @@ export async function benchStartup({ appDir, blankDir }) {
     blankServer.close();
   }
   const m = Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, median(v)]));
-  return { ...m, runs: RUNS, cpu: CPU_SLOWDOWN, ratio: m.usable / m.blank };
+  return { ...m, runs: RUNS, cpu: CPU_SLOWDOWN, ratio: m.usable / m.blank, coldRatio: m.coldUsable / m.coldBlank, scripts: { app: [...scripts.app], blank: [...scripts.blank] } };
 }

@@ -1,0 +1,47 @@
+import { Image, Swiper } from 'antd-mobile';
+import { ExclamationCircleOutline } from 'antd-mobile-icons';
+import type { CSSProperties, ReactElement } from 'react';
+import type { Banner } from '@/common/models/practice/index_model';
+import { dp } from '@/common/style/adapt';
+import type { PracitceIndexController } from '../pracitce_index_controller';
+
+function BannerFallback(): ReactElement {
+  return (
+    <div className="vl-pi-banner-fallback">
+      <ExclamationCircleOutline style={{ fontSize: dp(32) }} />
+      <span>加载失败</span>
+    </div>
+  );
+}
+
+/** The banner carousel of the practice tab; autoplays and loops from two banners on. */
+export default function BannerSwiper({
+  controller,
+  banners,
+  height,
+}: {
+  controller: PracitceIndexController;
+  banners: readonly Banner[];
+  height: number;
+}): ReactElement {
+  const autoplay = banners.length >= 2;
+  return (
+    <Swiper
+      // A new list starts a new carousel: the old index may not exist in it.
+      key={banners.map((b) => b.id).join(',')}
+      autoplay={autoplay}
+      autoplayInterval={4000}
+      loop={autoplay}
+      indicator={() => null}
+      style={{ '--height': dp(height) } as CSSProperties}
+    >
+      {banners.map((banner, i) => (
+        <Swiper.Item key={`${banner.id}-${i}`}>
+          <button type="button" className="vl-pi-banner-item" aria-label={banner.comment} onClick={() => controller.onBannerTap(i)}>
+            <Image src={banner.img} fit="cover" width="100%" height={dp(height)} placeholder={null} fallback={<BannerFallback />} lazy={false} />
+          </button>
+        </Swiper.Item>
+      ))}
+    </Swiper>
+  );
+}
