@@ -1,7 +1,8 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
+import { contentSecurityPolicy, originList } from './scripts/csp_policy';
 
 // The build number is the version's digits, so phones and the web report the same pair.
 const buildNumber = pkg.version.replace(/\D/g, '');
@@ -55,8 +56,40 @@ function preloadStartup(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadStartup()],
+const POLICY_MARK = '__VELNOR_CSP__';
+
+/**
+ * Fills index.html's Content-Security-Policy from the configured origins:
+ * the backend (VITE_API_BASE), the AI server (VITE_AI_ORIGINS, the backend's
+ * own origin when unset) and media hosts (VITE_MEDIA_ORIGINS). The journey
+ * build also allows the loopback stand-in, which listens on a port chosen at
+ * run time.
+ */
+function pagePolicy(mode: string, isDevServer: boolean): Plugin {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const backend = env.VITE_API_BASE ?? DEFAULT_API_BASE;
+  const ai = env.VITE_AI_ORIGINS === undefined ? [backend] : originList(env.VITE_AI_ORIGINS);
+  const policy = contentSecurityPolicy(
+    { backend, ai, media: originList(env.VITE_MEDIA_ORIGINS) },
+    isDevServer ? 'dev' : mode === 'e2e' ? 'e2e' : 'production',
+  );
+  return {
+    name: 'velnor-page-policy',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(POLICY_MARK)) throw new Error(`index.html has no ${POLICY_MARK} for its Content-Security-Policy`);
+        return html.replace(POLICY_MARK, policy);
+      },
+    },
+  };
+}
+
+/** Where the backend is when a build names none; the same default as the app's settings. */
+const DEFAULT_API_BASE = 'http://127.0.0.1:8787';
+
+export default defineConfig(({ mode, command }) => ({
+  plugins: [react(), pagePolicy(mode, command === 'serve'), preloadStartup()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
