@@ -14,7 +14,7 @@ describe('page policy', () => {
   it('a production build reaches only its configured origins and runs only its own scripts', () => {
     const policy = contentSecurityPolicy(origins, 'production');
     expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://api.velnor.example', 'https://ai.velnor.example', 'https://cdn.velnor.example']);
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'blob:', 'https://api.velnor.example', 'https://ai.velnor.example', 'https://cdn.velnor.example']);
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://api.velnor.example', 'https://cdn.velnor.example']);
     expect(directive(policy, 'media-src')).toContain('blob:');
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);

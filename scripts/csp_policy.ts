@@ -49,7 +49,8 @@ export function contentSecurityPolicy(origins: PolicyOrigins, kind: PolicyKind):
     ['img-src', ["'self'", 'data:', 'blob:', ...files, ...test]],
     ['media-src', ["'self'", 'blob:', ...files, ...test]],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', ["'self'", ...remote, ...test, ...devSockets]],
+    // blob: for files the app itself downloaded and hands on (a PDF opened in a new tab inherits this policy).
+    ['connect-src', ["'self'", 'blob:', ...remote, ...test, ...devSockets]],
     // hls.js and pdf.js run workers from blob: and our own files.
     ['worker-src', ["'self'", 'blob:']],
     ['frame-src', ["'self'"]],
