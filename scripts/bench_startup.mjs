@@ -6,7 +6,7 @@ import { findChromium } from './find_chromium.mjs';
 import { serveStatic } from './bench_serve.mjs';
 
 const CPU_SLOWDOWN = 4;
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
 // Runs in the page before any of its scripts: notes when the first paint
 // happened, when the splash and the shell were on top, and when the practice
@@ -43,6 +43,9 @@ function watchPaint() {
  * take main-thread time from the start being measured.
  */
 async function openAndWait(page, url, prefix) {
+  // From an empty page, as a start from the home screen would be: leaving the page
+  // opened before would otherwise count towards this start.
+  await page.goto('about:blank');
   const line = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(prefix), timeout: 30_000 });
   await page.goto(url, { waitUntil: 'commit' });
   return (await line).text().slice(prefix.length + 1);
@@ -82,13 +85,15 @@ export async function benchStartup({ appDir, blankDir }) {
   const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
   try {
     for (let i = 0; i < RUNS; i++) {
-      // Each page is opened twice in a fresh profile: the first start is a
-      // first-ever one, the second that of a user who opened it before (its
-      // storage, database and the browser's caches in place).
+      // Each page is opened three times in a fresh profile: the first start is
+      // a first-ever one, the third that of a user who opens it daily (storage,
+      // database and the browser's caches in place; Chromium keeps compiled
+      // code for a script only from its second run on, for use by the third).
       {
         const { context, page } = await openThrottled(browser);
         await page.addInitScript(watchPaint);
         runs.coldBlank.push(Number(await openAndWait(page, blankUrl, 'velnor-paint')));
+        await openAndWait(page, blankUrl, 'velnor-paint');
         runs.blank.push(Number(await openAndWait(page, blankUrl, 'velnor-paint')));
         await page.waitForLoadState('load');
         for (const name of await scriptsBefore(page, Infinity)) scripts.blank.add(name);
@@ -102,6 +107,7 @@ export async function benchStartup({ appDir, blankDir }) {
         runs.coldUsable.push(JSON.parse(await openAndWait(page, appUrl, 'velnor-marks')).usable);
         // What the first start saves (exam types, the database) is written by now.
         await page.waitForLoadState('networkidle');
+        await openAndWait(page, appUrl, 'velnor-marks');
         const marks = JSON.parse(await openAndWait(page, appUrl, 'velnor-marks'));
         runs.splash.push(marks.splash);
         runs.shell.push(marks.shell);

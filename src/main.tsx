@@ -18,13 +18,18 @@ async function main(): Promise<void> {
       const { installE2eFakes } = await import('@/platform/e2e_fakes');
       installE2eFakes();
     }
-    // Loaded as chunks of their own, in parallel with the screens' chunks, so
-    // this entry stays small and starts the wasm before anything else runs.
+    // The first three screens load alongside the services; their lazy routes then find them loaded.
     import('@/common/routers/startup_screens')
       .then(({ loadStartupScreens }) => loadStartupScreens())
       .catch((e: unknown) => dlog('Main', `预加载页面失败: ${String(e)}`));
-    const [{ Global }, { MyApp }, { createRoot }] = await Promise.all([import('./global'), import('./app'), import('react-dom/client')]);
+    // The services and the root are chunks of their own, so this entry stays
+    // small and starts the wasm first; the root's modules are evaluated while
+    // the services start (between their awaits).
+    const root = Promise.all([import('./app'), import('react-dom/client')]);
+    root.catch(() => undefined);
+    const { Global } = await import('./global');
     await Global.init();
+    const [{ MyApp }, { createRoot }] = await root;
     const container = document.getElementById('root');
     if (!container) throw new Error('no #root element');
     // StrictMode stays off: its doubled effects would start screens' controllers twice.
