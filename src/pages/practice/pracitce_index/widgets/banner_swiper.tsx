@@ -1,6 +1,6 @@
 import { Image, Swiper } from 'antd-mobile';
 import { ExclamationCircleOutline } from 'antd-mobile-icons';
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { Banner } from '@/common/models/practice/index_model';
 import { dp } from '@/common/style/adapt';
 import type { PracitceIndexController } from '../pracitce_index_controller';
@@ -33,7 +33,7 @@ export default function BannerSwiper({
       autoplayInterval={4000}
       loop={autoplay}
       indicator={() => null}
-      style={{ '--height': dp(height) } as CSSProperties}
+      style={{ '--height': dp(height) }}
     >
       {banners.map((banner, i) => (
         <Swiper.Item key={`${banner.id}-${i}`}>

@@ -230,7 +230,7 @@ export class PastPapersController extends Controller {
           });
         } catch (e) {
           dlog(TAG, `文件下载失败: ${failureText(e)}`);
-          throw new Error('文件下载失败');
+          throw new Error('文件下载失败', { cause: e });
         }
       }
       await this._openFile(files, target);
@@ -244,7 +244,10 @@ export class PastPapersController extends Controller {
 
   private async _openFile(files: FileService, path: string): Promise<void> {
     try {
-      await files.open(path);
+      const result = await files.open(path);
+      if (result === 'done') return;
+      dlog(TAG, `无法打开文件: ${result}`);
+      showErrorSnackbar('无法打开文件');
     } catch (e) {
       dlog(TAG, `打开文件失败: ${failureText(e)}`);
       showErrorSnackbar('打开文件失败');
