@@ -10,7 +10,7 @@ vi.mock('@/common/services/database_browser', async () => {
 });
 
 /** The services whose init start-up awaits, by the class that registers them. */
-const AWAITED = ['DatabaseService', 'NetworkService', 'SystemUIService', 'VersionService'] as const;
+type AwaitedService = 'DatabaseService' | 'NetworkService' | 'SystemUIService' | 'VersionService';
 
 interface Start {
   events: string[];
@@ -23,7 +23,7 @@ interface Start {
  * by a few milliseconds, so a step that stopped waiting for the previous one
  * would show up out of order in `events`.
  */
-async function start({ failing }: { failing?: (typeof AWAITED)[number] } = {}): Promise<Start> {
+async function start({ failing }: { failing?: AwaitedService } = {}): Promise<Start> {
   vi.resetModules();
   const events: string[] = [];
   const [{ registry }, { Storage }, ...services] = await Promise.all([
@@ -43,7 +43,7 @@ async function start({ failing }: { failing?: (typeof AWAITED)[number] } = {}): 
   const storageInit = Storage.instance.init.bind(Storage.instance);
   vi.spyOn(Storage.instance, 'init').mockImplementation((backend) => slowly('Storage', () => storageInit(backend)));
   for (const Service of services) {
-    const original = Service.prototype.init as (...args: unknown[]) => Promise<unknown>;
+    const original = Object.getOwnPropertyDescriptor(Service.prototype, 'init')?.value as (...args: unknown[]) => Promise<unknown>;
     vi.spyOn(Service.prototype, 'init').mockImplementation(function (this: unknown, ...args: unknown[]) {
       return slowly(Service.name, () => original.apply(this, args));
     } as never);

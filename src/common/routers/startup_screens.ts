@@ -18,8 +18,13 @@ const STARTUP_SCREENS: readonly { name: RouteName; area: typeof systemRoutes }[]
  */
 export function loadStartupScreens(): Promise<void> {
   return Promise.all(
-    STARTUP_SCREENS.map(({ name, area }) =>
-      area[name]?.load().catch((e: unknown) => dlog('RoutePages', `预加载页面失败 ${name}: ${String(e)}`)),
-    ),
+    STARTUP_SCREENS.map(({ name, area }) => {
+      const load = area[name]?.load;
+      if (!load) return Promise.resolve();
+      return load().then(
+        () => undefined,
+        (e: unknown) => dlog('RoutePages', `预加载页面失败 ${name}: ${String(e)}`),
+      );
+    }),
   ).then(() => undefined);
 }
