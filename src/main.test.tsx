@@ -117,7 +117,8 @@ describe('start-up', () => {
     { stored: null, theme: 'light' },
   ])('"theme_code" $stored gives the $theme theme', async ({ stored, theme }) => {
     if (stored !== null) localStorage.setItem('velnor.theme_code', stored);
-    await start();
+    const { events } = await start();
+    await vi.waitFor(() => expect(events).toContain('put SplashController'), { timeout: 10_000 });
     await vi.waitFor(() => expect(document.documentElement.getAttribute('data-theme')).toBe(theme), { timeout: 10_000 });
     const { ConfigService } = await import('@/common/services/config');
     expect(ConfigService.to.isDarkModel).toBe(theme === 'dark');
