@@ -1,5 +1,5 @@
 import { PracticeApi } from '@/common/api/practice_api';
-import { SystemApi } from '@/common/api/system';
+import { loadBranchTree } from '@/common/api/branch_tree';
 import { failureText } from '@/common/models/app_exception';
 import type { Banner } from '@/common/models/practice/index_model';
 import type { Subject } from '@/common/models/practice/subject_model';
@@ -165,7 +165,7 @@ export class PracitceIndexController extends Controller {
       }
       if (tree === null || tree.length === 0 || this.selectedBranch !== null) {
         dlog('loadAllExamTypes', '缓存没有考试类型');
-        const fetched = await SystemApi.getBranchModelList();
+        const fetched = await loadBranchTree();
         if (fetched.length > 0) tree = fetched;
       }
       if (tree === null || tree.length === 0) return;
