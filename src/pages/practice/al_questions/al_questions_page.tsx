@@ -10,7 +10,7 @@ import { ImageWidget, ImageWidgetType } from '@/common/widgets/image_widget/imag
 import { TextWidget } from '@/common/widgets/text_widget';
 import { AL_QUESTIONS_GROUPS, AlQuestionsController } from './al_questions_controller';
 import { ChatInputBar } from './chat_input_bar';
-import { ASSISTANT_PICTURE, ChatMessageRow } from './chat_message_row';
+import { ASSISTANT_PICTURE, ChatMessageRow, thinkingStateOf } from './chat_message_row';
 import './al_questions.css';
 
 /** Shown while there is no conversation yet. */
@@ -29,13 +29,7 @@ export function ChatWelcome({ title }: { title: string }): ReactElement {
 function MessageList({ controller, compact }: { controller: AlQuestionsController; compact: boolean }): ReactElement {
   useGroup(controller, AL_QUESTIONS_GROUPS.chat);
   const messages = controller.chatMessages;
-  const thinking = {
-    isThinking: controller.isThinking,
-    thinkSeconds: controller.thinkSeconds,
-    thinkContent: controller.thinkContent,
-    showThinkContent: controller.showThinkContent,
-    onToggle: () => controller.toggleThinkContent(),
-  };
+  const thinking = thinkingStateOf(controller);
   return (
     <div className="vl-chat-body" ref={controller.scrollController.attach} style={{ padding: dp(12) }}>
       {messages.map((message, index) => (

@@ -20,6 +20,25 @@ export interface ThinkingState {
   onToggle: () => void;
 }
 
+/** The thinking fields both chat controllers keep. */
+interface ThinkingSource {
+  isThinking: boolean;
+  thinkSeconds: number;
+  thinkContent: string;
+  showThinkContent: boolean;
+  toggleThinkContent(): void;
+}
+
+export function thinkingStateOf(controller: ThinkingSource): ThinkingState {
+  return {
+    isThinking: controller.isThinking,
+    thinkSeconds: controller.thinkSeconds,
+    thinkContent: controller.thinkContent,
+    showThinkContent: controller.showThinkContent,
+    onToggle: () => controller.toggleThinkContent(),
+  };
+}
+
 export interface ChatMessageRowProps {
   message: ChatMessage;
   /** Set on the last message only: its header and hold-back rule. */

@@ -5,7 +5,7 @@ import { VersionService } from '@/common/services/version';
 import { dp } from '@/common/style/adapt';
 import { Storage } from '@/common/utils/storage';
 import { ChatInputBar } from '@/pages/practice/al_questions/chat_input_bar';
-import { ChatMessageRow } from '@/pages/practice/al_questions/chat_message_row';
+import { ChatMessageRow, thinkingStateOf } from '@/pages/practice/al_questions/chat_message_row';
 import { ChatWelcome } from '@/pages/practice/al_questions/al_questions_page';
 import { messageStatistics, TEST_GROUP, TestController } from './test_controller';
 import '@/pages/practice/al_questions/al_questions.css';
@@ -28,13 +28,7 @@ export default function TestPage(): ReactElement {
   const brand = registry.lookup(VersionService)?.brandCode ?? '';
   const liftForKeyboard = controller.hasFocus && brand === 'HUAWEI';
   const messages = controller.chatMessages;
-  const thinking = {
-    isThinking: controller.isThinking,
-    thinkSeconds: controller.thinkSeconds,
-    thinkContent: controller.thinkContent,
-    showThinkContent: controller.showThinkContent,
-    onToggle: () => controller.toggleThinkContent(),
-  };
+  const thinking = thinkingStateOf(controller);
   return (
     <div className="vl-chat" style={{ background: '#f5f5f5', paddingBottom: liftForKeyboard ? '36vh' : 0 }}>
       <NavBar onBack={() => void nav.back()}>test</NavBar>
