@@ -1,19 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, snap } from './fixtures';
-
-const TOKEN = 'standin-test-token-13800138000';
+import { test, expect, openPracticeTab, snap } from './fixtures';
 
 type Nav = { toNamed(name: string): Promise<unknown>; back(): Promise<boolean> };
 
 /** Signed in, past the consent, on the shell; then the chat, which no screen links to yet. */
 async function openChat(app: Page): Promise<Locator> {
-  await app.addInitScript((token) => {
-    localStorage.setItem('velnor.already_open', 'true');
-    localStorage.setItem('velnor.token', token);
-  }, TOKEN);
-  await app.goto('/');
-  await app.getByRole('button', { name: '关闭广告弹窗' }).click({ timeout: 15_000 }).catch(() => undefined);
-  await expect(app.getByText('快速刷题')).toBeVisible({ timeout: 15_000 });
+  await openPracticeTab(app);
   // The profile tab loads the signed-in user's profile (the thread screen needs the phone number).
   await app.getByText('我的', { exact: true }).click();
   await expect(app.getByText('测试用户')).toBeVisible();

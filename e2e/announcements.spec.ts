@@ -1,27 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, snap as snapNow } from './fixtures';
+import { test, expect, signedIn, snapSettled as snap } from './fixtures';
 
 // Seed facts these journeys rely on: type 省考 has the sub-types 江苏 (id 21), 浙江 and 广东;
 // 江苏 holds 11 announcements open for registration (status 1), one page of 10 and one of 1;
 // announcement 2101 has a table, pictures, contacts and two attachments:
 // 职位表.docx (sent slowly, with its length) and 报名指南.pdf (sent without a length).
-
-/** Pages slide in for 300 ms: the picture is taken once the page stands still. */
-async function snap(app: Page, name: string): Promise<void> {
-  await app.waitForTimeout(400);
-  await snapNow(app, name);
-}
-
-async function signedIn(app: Page): Promise<void> {
-  await app.addInitScript(() => {
-    localStorage.setItem('velnor.already_open', 'true');
-    localStorage.setItem('velnor.token', 'standin-test-token-13800138000');
-  });
-  await app.addLocatorHandler(app.getByRole('dialog', { name: '广告' }), async (dialog) => {
-    await dialog.getByLabel('关闭广告弹窗').click();
-  });
-}
 
 /** A finger pulling the list down from the given element, as on a phone. */
 async function pullDown(app: Page, from: Locator): Promise<void> {

@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, snap as snapNow } from './fixtures';
+import { test, expect, snapSettled as snap } from './fixtures';
 
 // Seed facts: visible categories 备考指南, 时政热点, 面试技巧, 上岸经验 (the others are hidden,
 // deleted, switched off or sent with text flags); 备考指南 has 23 articles, the tab shows 10;
 // its first article is dated 1717200000 seconds (2024-06-01 08:00 in Beijing); an article's body
 // holds three pictures: article_1 (50 %), article_2 (300px) and notice_wide.
-
-async function snap(app: Page, name: string): Promise<void> {
-  await app.waitForTimeout(400);
-  await snapNow(app, name);
-}
 
 async function openDiscoverTab(app: Page) {
   await app.addInitScript(() => localStorage.setItem('velnor.already_open', 'true'));

@@ -46,3 +46,34 @@ export { expect };
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screenshots/${name}.png` });
 }
+
+/** The stand-in's test-mode token of the seed user 13800138000. */
+export const SEED_TOKEN = 'standin-test-token-13800138000';
+
+/** Starts signed in, past the first-run consent; the shell's advertisement is closed whenever it gets in the way. */
+export async function signedIn(page: Page, token = SEED_TOKEN): Promise<void> {
+  await page.addInitScript((t) => {
+    localStorage.setItem('velnor.already_open', 'true');
+    localStorage.setItem('velnor.token', t);
+  }, token);
+  await page.addLocatorHandler(page.getByRole('dialog', { name: '广告' }), async (dialog) => {
+    await dialog.getByLabel('关闭广告弹窗').click();
+  });
+}
+
+/** Signed in and on the practice tab, its advertisement closed once. */
+export async function openPracticeTab(page: Page, token = SEED_TOKEN): Promise<void> {
+  await page.addInitScript((t) => {
+    localStorage.setItem('velnor.already_open', 'true');
+    localStorage.setItem('velnor.token', t);
+  }, token);
+  await page.goto('/');
+  await page.getByRole('button', { name: '关闭广告弹窗' }).click({ timeout: 15_000 }).catch(() => undefined);
+  await expect(page.getByText('快速刷题')).toBeVisible({ timeout: 15_000 });
+}
+
+/** A screenshot once a page transition (300 ms) has settled. */
+export async function snapSettled(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await snap(page, name);
+}

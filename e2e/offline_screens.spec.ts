@@ -1,18 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, snap } from './fixtures';
+import { test, expect, snap, openPracticeTab } from './fixtures';
 
-const TOKEN = 'standin-test-token-13800138000';
 type Nav = { toNamed(name: string): Promise<unknown>; current?: { name: string } };
-
-async function openPracticeTab(app: Page): Promise<void> {
-  await app.addInitScript((token) => {
-    localStorage.setItem('velnor.already_open', 'true');
-    localStorage.setItem('velnor.token', token);
-  }, TOKEN);
-  await app.goto('/');
-  await app.getByRole('button', { name: '关闭广告弹窗' }).click({ timeout: 15_000 }).catch(() => undefined);
-  await expect(app.getByText('快速刷题')).toBeVisible({ timeout: 15_000 });
-}
 
 /** Errors the page did not handle: what a user would meet as a dead tap. */
 function uncaught(app: Page): string[] {

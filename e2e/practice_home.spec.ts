@@ -1,22 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, snap as snapNow } from './fixtures';
-
-/** Pages slide in for 300 ms: the picture is taken once the page stands still. */
-async function snap(app: Page, name: string): Promise<void> {
-  await app.waitForTimeout(400);
-  await snapNow(app, name);
-}
-
-/** Starts signed in, past the first-run consent; the shell's advertisement is closed whenever it gets in the way. */
-async function signedIn(app: Page): Promise<void> {
-  await app.addInitScript(() => {
-    localStorage.setItem('velnor.already_open', 'true');
-    localStorage.setItem('velnor.token', 'standin-test-token-13800138000');
-  });
-  await app.addLocatorHandler(app.getByRole('dialog', { name: '广告' }), async (dialog) => {
-    await dialog.getByLabel('关闭广告弹窗').click();
-  });
-}
+import { test, expect, signedIn, snapSettled as snap } from './fixtures';
 
 /** The practice tab of the shell, once its first loads have filled the pickers. */
 function practiceTab(app: Page) {

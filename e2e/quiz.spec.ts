@@ -1,32 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, snap } from './fixtures';
-
-/** A screenshot once the page transition (300 ms) has settled. */
-async function look(app: Page, name: string): Promise<void> {
-  await app.waitForTimeout(400);
-  await snap(app, name);
-}
-
-const TOKEN = 'standin-test-token-13800138000';
+import { test, expect, openPracticeTab, snapSettled as look } from './fixtures';
 
 interface ResultRecord {
   id: number;
   select: string;
   answer_name: string;
   type_answer: number;
-}
-
-/** Signed in, past the first-run consent, on the practice tab. */
-async function openPracticeTab(app: Page): Promise<void> {
-  await app.addInitScript((token) => {
-    localStorage.setItem('velnor.already_open', 'true');
-    localStorage.setItem('velnor.token', token);
-  }, TOKEN);
-  await app.goto('/');
-  // The shell greets with an advertisement; it goes first.
-  const closeAd = app.getByRole('button', { name: '关闭广告弹窗' });
-  await closeAd.click({ timeout: 15_000 }).catch(() => undefined);
-  await expect(app.getByText('快速刷题')).toBeVisible({ timeout: 15_000 });
 }
 
 const top = (app: Page): Locator => app.locator('[data-top="true"]');

@@ -1,17 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, snap } from './fixtures';
-
-const TOKEN = 'standin-test-token-13800138000';
-
-async function openPracticeTab(app: Page): Promise<void> {
-  await app.addInitScript((token) => {
-    localStorage.setItem('velnor.already_open', 'true');
-    localStorage.setItem('velnor.token', token);
-  }, TOKEN);
-  await app.goto('/');
-  await app.getByRole('button', { name: '关闭广告弹窗' }).click({ timeout: 15_000 }).catch(() => undefined);
-  await expect(app.getByText('快速刷题')).toBeVisible({ timeout: 15_000 });
-}
+import { test, expect, snap, openPracticeTab } from './fixtures';
 
 const top = (app: Page): Locator => app.locator('[data-top="true"]');
 

@@ -1,26 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, snap as snapNow } from './fixtures';
-
-const TOKEN = 'standin-test-token-13800138000';
-
-/** Pages slide in for 300 ms: the picture is taken once the page stands still. */
-async function snap(app: Page, name: string): Promise<void> {
-  await app.waitForTimeout(400);
-  await snapNow(app, name);
-}
+import { test, expect, signedIn, snapSettled as snap } from './fixtures';
 
 const top = (app: Page): Locator => app.locator('[data-top="true"]');
-
-/** Past the first-run consent and signed in as the seed user; the shell's advertisement is closed when it shows. */
-async function signedIn(app: Page): Promise<void> {
-  await app.addInitScript((token) => {
-    localStorage.setItem('velnor.already_open', 'true');
-    localStorage.setItem('velnor.token', token);
-  }, TOKEN);
-  await app.addLocatorHandler(app.getByRole('dialog', { name: '广告' }), async (dialog) => {
-    await dialog.getByLabel('关闭广告弹窗').click();
-  });
-}
 
 async function openProfileTab(app: Page): Promise<void> {
   await app.goto('/');

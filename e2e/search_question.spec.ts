@@ -1,21 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, snap as snapNow } from './fixtures';
-
-/** Pages slide in for 300 ms: the picture is taken once the page stands still. */
-async function snap(app: Page, name: string): Promise<void> {
-  await app.waitForTimeout(400);
-  await snapNow(app, name);
-}
-
-async function signedIn(app: Page): Promise<void> {
-  await app.addInitScript(() => {
-    localStorage.setItem('velnor.already_open', 'true');
-    localStorage.setItem('velnor.token', 'standin-test-token-13800138000');
-  });
-  await app.addLocatorHandler(app.getByRole('dialog', { name: '广告' }), async (dialog) => {
-    await dialog.getByLabel('关闭广告弹窗').click();
-  });
-}
+import { test, expect, signedIn, snapSettled as snap } from './fixtures';
 
 const top = (app: Page): Locator => app.locator('[data-top="true"]');
 
