@@ -10,6 +10,12 @@ import { UiController } from './ui_controller';
 
 const TAG = 'LearnController';
 
+/** The purchase flows the buy bar starts. */
+export interface LearnPurchase {
+  handleFreePurchase(): Promise<void>;
+  handlePurchase(): Promise<void>;
+}
+
 /**
  * The learning screen's one state holder. Its collaborators work on the same
  * `LearnState`: `UiController` (players, switching, history, full screen,
@@ -22,6 +28,7 @@ export class LearnController extends Controller {
   readonly ui: UiController;
   readonly catalogue: CourseVideoController;
   readonly files: LearnFiles;
+  purchase: LearnPurchase;
   /** The first frame has been drawn: the player starts only after it. */
   private _frameDrawn: Promise<void>;
 
@@ -44,6 +51,10 @@ export class LearnController extends Controller {
       this.catalogue.addVideoHistory();
     };
     this._frameDrawn = nextFrame();
+    this.purchase = {
+      handleFreePurchase: async () => undefined,
+      handlePurchase: async () => undefined,
+    };
   }
 
   override onInit(): void {
