@@ -3,4 +3,5 @@ import type { AreaRoutes } from '@/common/routers/area_routes';
 /** Screens of this area that are opened by route name. */
 export const historyRoutes: AreaRoutes = {
   '/order_history': { load: () => import('./order_history/view') },
+  '/video_history': { load: () => import('./video_history/video_history_page') },
 };

@@ -1,5 +1,6 @@
 import { registry, type ClassKey } from '@/toolkit';
 import { PracitceIndexController } from '@/pages/practice/pracitce_index/pracitce_index_controller';
+import { CourseIndexController } from '@/pages/course/course_index/course_index_controller';
 
 /** What the shell asks of the practice tab's controller. */
 export interface PracticeTabController {
@@ -34,7 +35,8 @@ export const tabControllers: {
 } = {
   // The region and exam-type choice is the whole app's: one instance for the process.
   practice: { key: PracitceIndexController, create: () => new PracitceIndexController(), permanent: true },
-  course: null,
+  // Its data code loads with the tab's first use; only the small controller is here.
+  course: { key: CourseIndexController, create: () => new CourseIndexController() },
   announcements: null,
   discover: null,
 };

@@ -1,0 +1,261 @@
+import { Image, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { ClockCircleOutline, EyeOutline, SearchOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, type ReactElement, type UIEvent } from 'react';
+import { SearcherTabAppBar } from '@/common/components/app_bar/searcher_tab_app_bar';
+import type { Course } from '@/common/models/course/course_model';
+import { dp, sp } from '@/common/style/adapt';
+import { deviceBrandCode, isHuaweiBrand } from '@/common/style/brand';
+import { AppColors } from '@/common/style/colors';
+import { setTransparentStatusBar } from '@/common/utils/transparents_statu_bar';
+import { IconWidget, IconWidgetType } from '@/common/widgets/icon_widget/icon_widget';
+import { useFindOrCreate, useGroup } from '@/toolkit';
+import { COURSE_INDEX_GROUP, CourseIndexController, type CoursePageState, type FooterState } from './course_index_controller';
+import type { CourseKind } from './course_index_data';
+import './course_index.css';
+
+/** Scrolled this close to the end, the next page is asked for. */
+const LOAD_MORE_DISTANCE = 200;
+
+/** A whole price keeps one decimal place (99 → "99.0"), as prices are written in this catalogue. */
+export function priceText(price: number): string {
+  return Number.isInteger(price) ? price.toFixed(1) : String(price);
+}
+
+function TeacherStrip({ course }: { course: Course }): ReactElement {
+  return (
+    <div className="vl-ci-teachers" style={{ width: dp(150), gap: dp(4) }}>
+      {course.teacher.map((t, i) => (
+        <span key={`${t.id}_${i}`} className="vl-ci-teacher">
+          <span className="vl-ci-teacher-thumb" style={{ width: dp(25), height: dp(25) }}>
+            <Image src={t.thumb} width="100%" height="100%" fit="cover" placeholder={null} fallback={null} />
+          </span>
+          <span className="vl-ci-teacher-name" style={{ fontSize: sp(isHuaweiBrand() ? 12 : 14) }}>
+            {t.name}
+          </span>
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function CourseCard({ course, showLessons, onTap }: { course: Course; showLessons: boolean; onTap: () => void }): ReactElement {
+  const compact = isHuaweiBrand();
+  const body13 = sp(compact ? 11 : 13);
+  return (
+    <div className="vl-ci-card" role="button" aria-label={course.title} style={{ borderRadius: dp(12), padding: dp(16), margin: `${dp(4)} 0` }} onClick={onTap}>
+      <div className="vl-ci-title-line">
+        {course.recommend === 1 ? (
+          <IconWidget type={IconWidgetType.image} path="assets/png/a-76.png" size={16} />
+        ) : course.sticky === 1 ? (
+          <IconWidget type={IconWidgetType.svg} path="assets/svg/Top-top.svg" size={28} color={AppColors.orvane} />
+        ) : null}
+        <span className="vl-ci-title" style={{ fontSize: sp(compact ? 14 : 16), marginLeft: dp(4) }}>
+          {course.title}
+        </span>
+      </div>
+      <div className="vl-ci-row vl-ci-row--end" style={{ marginTop: dp(8) }}>
+        <span className="vl-ci-subtitle" style={{ fontSize: body13 }}>
+          {course.subtitle}
+        </span>
+        {showLessons && (
+          <span className="vl-ci-lessons" style={{ fontSize: body13 }}>
+            <ClockCircleOutline style={{ fontSize: dp(16) }} />
+            <b>{course.courseListCount}</b>
+            <span style={{ fontSize: sp(compact ? 12 : 14) }}>课时</span>
+          </span>
+        )}
+      </div>
+      <div className="vl-ci-row" style={{ marginTop: dp(8) }}>
+        <TeacherStrip course={course} />
+        <span className="vl-ci-price-column">
+          {course.price !== 0 ? (
+            <span className="vl-ci-price" style={{ fontSize: sp(15) }}>
+              ¥{priceText(course.price)}
+            </span>
+          ) : (
+            <span className="vl-ci-free" style={{ fontSize: sp(13), padding: `${dp(2)} ${dp(8)}`, borderRadius: dp(4) }}>
+              免费
+            </span>
+          )}
+          <span className="vl-ci-browse" style={{ fontSize: sp(13) }}>
+            <EyeOutline style={{ fontSize: dp(16) }} /> {course.browseCnt}
+          </span>
+        </span>
+      </div>
+    </div>
+  );
+}
+
+const FOOTER_TEXTS: Record<FooterState, string> = {
+  idle: '上拉加载更多课程',
+  loading: '加载课程中...',
+  failed: '加载课程失败，请稍后重试',
+  noMore: '没有更多课程了',
+};
+
+function Footer({ state, onRetry }: { state: FooterState; onRetry: () => void }): ReactElement {
+  return (
+    <div
+      className={`vl-ci-footer vl-ci-footer--${state}`}
+      style={{ height: dp(55), fontSize: sp(16), gap: dp(10) }}
+      role={state === 'failed' || state === 'idle' ? 'button' : undefined}
+      onClick={state === 'failed' || state === 'idle' ? onRetry : undefined}
+    >
+      {state === 'loading' && <SpinLoading color="currentColor" style={{ '--size': dp(20) }} />}
+      {FOOTER_TEXTS[state]}
+    </div>
+  );
+}
+
+function CourseList({ c, type }: { c: CourseIndexController; type: CourseKind }): ReactElement {
+  const page: CoursePageState = c.pages[type];
+  const isIos = deviceBrandCode() === 'IOS';
+  const lastPull = useRef(0);
+  const onScroll = (e: UIEvent<HTMLDivElement>): void => {
+    const el = e.currentTarget;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight > LOAD_MORE_DISTANCE) return;
+    if (page.footer !== 'idle' || page.courses.length === 0) return;
+    // One request per reach of the end; the scroll events of one fling are many.
+    const now = Date.now();
+    if (now - lastPull.current < 300) return;
+    lastPull.current = now;
+    void c.onLoading(type);
+  };
+  let content: ReactElement;
+  if (page.courses.length === 0 && page.isFirstLoading) {
+    content = (
+      <div className="vl-ci-center" style={{ padding: dp(16) }}>
+        <SpinLoading color="primary" />
+      </div>
+    );
+  } else if (page.courses.length === 0 && page.firstLoadFailed) {
+    content = (
+      <div className="vl-ci-center vl-ci-failed" role="button" style={{ padding: dp(32), fontSize: sp(15) }} onClick={() => void c.onRefresh(type)}>
+        加载失败，请下拉刷新
+      </div>
+    );
+  } else if (page.courses.length === 0) {
+    content = (
+      <div className="vl-ci-center vl-ci-empty" style={{ padding: dp(32), fontSize: sp(15) }}>
+        {page.title === '' ? '暂无课程' : '没有找到相关课程'}
+      </div>
+    );
+  } else {
+    content = (
+      <>
+        {page.courses.map((course) =>
+          type === 1 && isIos && course.price > 0 ? (
+            <div key={course.id} className="vl-ci-slot" />
+          ) : (
+            <CourseCard key={course.id} course={course} showLessons={c.selectedType === 1} onTap={() => c.onCourseTap(course)} />
+          ),
+        )}
+        <Footer state={page.footer} onRetry={() => void c.onLoading(type)} />
+      </>
+    );
+  }
+  return (
+    <div className="vl-ci-list" onScroll={onScroll} data-course-type={type}>
+      <PullToRefresh
+        onRefresh={() => c.onRefresh(type)}
+        pullingText="下拉刷新"
+        canReleaseText="松手刷新课程"
+        refreshingText="正在刷新课程..."
+        completeText={page.header === 'failed' ? <span className="vl-ci-refresh-failed">刷新失败,请稍后重试</span> : <span className="vl-ci-refresh-done">刷新课程完成</span>}
+      >
+        <div className="vl-ci-grid" style={{ padding: dp(16), gap: dp(12) }}>
+          {content}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+/** The course tab: video and face-to-face courses, each a pull-to-refresh list, and a search field. */
+export function CourseIndexView(): ReactElement {
+  const c = useFindOrCreate(CourseIndexController, () => new CourseIndexController());
+  useGroup(c, COURSE_INDEX_GROUP);
+  const pager = useRef<HTMLDivElement>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const compact = isHuaweiBrand();
+  const index = c.selectedType === 1 ? 0 : 1;
+
+  useEffect(() => () => clearTimeout(settle.current), []);
+
+  const goTo = (i: number): void => {
+    const el = pager.current;
+    if (el !== null) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+    c.switchToIndex(i);
+  };
+  const onPagerScroll = (e: UIEvent<HTMLDivElement>): void => {
+    const el = e.currentTarget;
+    clearTimeout(settle.current);
+    // The page view "settles" once the swipe has stopped moving.
+    settle.current = setTimeout(() => c.switchToIndex(Math.round(el.scrollLeft / Math.max(1, el.clientWidth))), 120);
+  };
+
+  const tabBar = (
+    <div className="vl-ci-tabs" role="tablist">
+      {(['视频课程', '线下课程'] as const).map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={index === i}
+          className={index === i ? 'vl-ci-tab vl-ci-tab--on' : 'vl-ci-tab'}
+          style={{ fontSize: sp(14), minWidth: dp(70), padding: dp(2), marginLeft: dp(5), marginRight: dp(compact ? 0 : 8) }}
+          onClick={() => goTo(i)}
+        >
+          <span className="vl-ci-tab-label">{label}</span>
+        </button>
+      ))}
+    </div>
+  );
+  const field = (
+    <form
+      className="vl-ci-search"
+      role="search"
+      style={{ maxWidth: dp(compact ? 140 : 160), height: dp(compact ? 50 : 45), marginRight: dp(16), marginTop: dp(compact ? 16 : 0), padding: `${dp(8)} ${dp(compact ? 12 : 16)}` }}
+      onSubmit={(e) => {
+        e.preventDefault();
+        (document.activeElement as HTMLElement | null)?.blur();
+        c.search();
+      }}
+    >
+      <input
+        type="search"
+        enterKeyHint="search"
+        placeholder="请输入课程名称"
+        aria-label="请输入课程名称"
+        value={c.searchText}
+        style={{ fontSize: sp(compact ? 12 : 14) }}
+        onChange={(e) => c.setSearchText(e.target.value)}
+      />
+      <button type="submit" aria-label="搜索" className="vl-ci-search-icon" style={{ fontSize: dp(compact ? 20 : 24) }}>
+        <SearchOutline />
+      </button>
+    </form>
+  );
+  return (
+    <div className="vl-ci-page">
+      <SearcherTabAppBar tabBar={tabBar} trailing={field} height={56} />
+      <div className="vl-ci-pager" ref={pager} onScroll={onPagerScroll}>
+        <div className="vl-ci-pager-page">
+          <CourseList c={c} type={1} />
+        </div>
+        <div className="vl-ci-pager-page">
+          <CourseList c={c} type={2} />
+        </div>
+      </div>
+      {c.isOpening && <span className="vl-ci-busy" aria-hidden />}
+    </div>
+  );
+}
+
+/** The tab's page: it keeps its state while the shell shows other tabs. */
+export default function CourseIndexPage(): ReactElement {
+  useEffect(() => {
+    setTransparentStatusBar();
+  }, []);
+  return <CourseIndexView />;
+}
