@@ -7,14 +7,11 @@ import { loadCourseVideos } from './learn_loading';
 import { LearnNetworkController } from './learn_network_controller';
 import { LEARN_GROUPS, LearnState, type LearnArguments, type LearnGroup, type LearnQuery } from './learn_state';
 import { UiController } from './ui_controller';
+import type { CourseOrderDeps } from '../order/course_order_flow';
+import { CourseOrderController } from './order_controller';
 
 const TAG = 'LearnController';
 
-/** The purchase flows the buy bar starts. */
-export interface LearnPurchase {
-  handleFreePurchase(): Promise<void>;
-  handlePurchase(): Promise<void>;
-}
 
 /**
  * The learning screen's one state holder. Its collaborators work on the same
@@ -28,7 +25,7 @@ export class LearnController extends Controller {
   readonly ui: UiController;
   readonly catalogue: CourseVideoController;
   readonly files: LearnFiles;
-  purchase: LearnPurchase;
+  readonly purchase: CourseOrderController;
   /** The first frame has been drawn: the player starts only after it. */
   private _frameDrawn: Promise<void>;
 
@@ -38,6 +35,7 @@ export class LearnController extends Controller {
     private readonly _d: LearnDeps,
     filesDeps: LearnFilesDeps,
     nextFrame: () => Promise<void>,
+    orderDeps: Partial<CourseOrderDeps> = {},
   ) {
     super();
     this.state = new LearnState(args);
@@ -51,10 +49,18 @@ export class LearnController extends Controller {
       this.catalogue.addVideoHistory();
     };
     this._frameDrawn = nextFrame();
-    this.purchase = {
-      handleFreePurchase: async () => undefined,
-      handlePurchase: async () => undefined,
-    };
+    this.purchase = new CourseOrderController(this.state, {
+      reloadCatalogue: () => {
+        loadCourseVideos(this.state, this._query, _d.log);
+        this.update();
+      },
+      restart: () => {
+        // The bought course opens like a fresh screen, its first unit expanded.
+        this.state.expandedUnits = [];
+        this.state.expandedChapters.clear();
+        return this.start();
+      },
+    }, orderDeps);
   }
 
   override onInit(): void {

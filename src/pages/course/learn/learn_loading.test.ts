@@ -80,7 +80,7 @@ describe('route inputs', () => {
 
   it('fail at once on a value of the wrong type, naming the key', () => {
     const detail = CourseDetail.fromJson({ id: 7 });
-    expect(() => readLearnArguments({ courseId: '7', courseDetail: detail })).toThrow(/courseId/);
+    expect(() => readLearnArguments({ courseId: '7', courseDetail: detail, courseVideos: [] })).toThrow(/courseId/);
     expect(() => readLearnArguments({ courseId: 7, courseDetail: detail, courseVideos: [{}] })).toThrow(/courseVideos/);
     const ok = readLearnArguments({ courseId: 7, courseDetail: detail, courseVideos: [UnitModel.fromJson({})], isShowUnit: true });
     expect(ok).toMatchObject({ courseId: 7, isPurchased: false, courseHistroy: null, isShowUnit: true });

@@ -5,16 +5,10 @@ import { CourseVideoFull } from '@/common/models/course/course_video_full';
 import type { ChapterModel, SectionModel, UnitModel } from '@/common/models/course/unit_model';
 import type { VideoPlayer } from '@/platform/video';
 import { Rx } from '@/toolkit';
+import type { CourseLearnArguments } from '../course_learn_route';
 
 /** The six route inputs of the learning screen. */
-export interface LearnArguments {
-  courseId: number;
-  courseDetail: CourseDetail;
-  courseVideos: UnitModel[];
-  isPurchased: boolean;
-  courseHistroy: CoursesHistroyModel | null;
-  isShowUnit: boolean;
-}
+export type LearnArguments = CourseLearnArguments;
 
 /** The query indexes; null where the opener sent none. */
 export interface LearnQuery {
