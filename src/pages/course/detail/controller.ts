@@ -165,10 +165,10 @@ export class CourseDetailController extends Controller implements CourseOrderOwn
     try {
       this.courseDetail ??= await CourseApi.getCourseDetail(this.courseId);
       this._takeDetail(this.courseDetail);
-      if (this._isLogin && !this.isOfflineCourse) {
-        const [units, purchase] = await Promise.allSettled([this._loadCourseVideos(), this._checkPurchaseStatus()]);
-        if (units.status === 'rejected') throw units.reason;
-        if (purchase.status === 'rejected') throw purchase.reason;
+      if (this._isLogin) {
+        // An offline course has no units to load, but a paid deposit must not be offered a second time.
+        const loads = this.isOfflineCourse ? [this._checkPurchaseStatus()] : [this._loadCourseVideos(), this._checkPurchaseStatus()];
+        for (const r of await Promise.allSettled(loads)) if (r.status === 'rejected') throw r.reason;
       }
     } catch (e) {
       this.loadFailed = true;

@@ -1,0 +1,203 @@
+import type { Page } from '@playwright/test';
+import { test, expect, snap } from './fixtures';
+import { closeAd, CourseDetailScreen, CourseTab, look, openShell, pullDown, seedPlaybackHistory, startApp, top } from './course_pages';
+
+const wechatCalls = (app: Page, method: string) =>
+  app.evaluate(
+    (m) => (window as unknown as { __velnorFakes: { wechat: { recorder: { callsOf(name: string): unknown[][] } } } }).__velnorFakes.wechat.recorder.callsOf(m),
+    method,
+  );
+
+test.describe('course tab', () => {
+  test('lists video courses past page 1, searches a title and shows face-to-face courses', async ({ app }) => {
+    await startApp(app);
+    const tab = new CourseTab(app);
+    await tab.open();
+    await snap(app, 'course_tab');
+    const list = tab.list(1);
+    const cards = list.locator('.vl-ci-card');
+    await expect(cards).toHaveCount(20);
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(cards).toHaveCount(26);
+    await expect(list.getByText('没有更多课程了')).toBeVisible();
+
+    await tab.search('判断推理高分');
+    await expect(cards).toHaveCount(1);
+    await expect(tab.card(1, '判断推理高分班')).toBeVisible();
+
+    await tab.showFaceToFace();
+    await expect(tab.list(2).getByText('课时')).toHaveCount(0);
+    await snap(app, 'course_tab_face');
+  });
+
+  test('a start with the lists cached shows them before the backend answers; a failed refresh says so and keeps them', async ({ app, standin }) => {
+    await startApp(app);
+    const tab = new CourseTab(app);
+    await tab.open();
+    await standin.fault({ path: '/api/course/lst', delayMs: 4000 });
+    await app.reload();
+    await expect(top(app)).toHaveAttribute('data-route', '/', { timeout: 15_000 });
+    await closeAd(app);
+    await top(app).getByText('课程', { exact: true }).last().click();
+    // Well before the delayed reply: the cached list.
+    await expect(tab.card(1, '行测入门体验课')).toBeVisible({ timeout: 2_000 });
+
+    await standin.fault({ path: '/api/course/lst', httpStatus: 500 });
+    await tab.list(1).evaluate((el) => el.scrollTo({ top: 0 }));
+    await pullDown(app, tab.list(1));
+    await expect(tab.list(1).getByText('刷新失败,请稍后重试')).toBeVisible();
+    await expect(tab.card(1, '行测入门体验课')).toBeVisible();
+  });
+
+  test('a video course opens the learning screen once, however often it is tapped', async ({ app }) => {
+    await startApp(app);
+    const tab = new CourseTab(app);
+    await tab.open();
+    // An impatient double tap opens the learning screen once.
+    await tab.card(1, '言语理解系统精讲班').dblclick();
+    await expect(top(app)).toHaveAttribute('data-route', '/course_learn');
+    await expect(app.locator('[data-route="/course_learn"]')).toHaveCount(1);
+  });
+
+  test('signed out: a video course asks for sign-in', async ({ app }) => {
+    await startApp(app, { signedIn: false });
+    const tab = new CourseTab(app);
+    await tab.open();
+    await tab.card(1, '言语理解系统精讲班').click();
+    await expect(app.getByText('请先登录，登录后可免费学习课程视频')).toBeVisible();
+    await expect(top(app)).toHaveAttribute('data-route', '/system_login');
+  });
+});
+
+test.describe('course detail', () => {
+  test('a face-to-face course: two tabs, deposit bar, a teacher screen', async ({ app }) => {
+    await startApp(app);
+    const tab = new CourseTab(app);
+    await tab.open();
+    await tab.showFaceToFace();
+    await tab.list(2).locator('.vl-ci-card').nth(1).click();
+    const detail = new CourseDetailScreen(app);
+    await detail.waitLoaded();
+    await expect(detail.tab('课表')).toHaveCount(0);
+    await expect(detail.barButton).toHaveText('提交订金');
+    await look(app, 'course_detail_offline_paid');
+    await detail.tab('教师').click();
+    await detail.screen.locator('.vl-cd-teacher').first().click();
+    await expect(top(app)).toHaveAttribute('data-route', '/teacher_detail');
+    await expect(top(app).getByText('主讲科目:')).toBeVisible();
+    await look(app, 'teacher_detail');
+  });
+
+  test('a deposit paid from the balance shows the course owned when it is opened again; a double tap makes one order', async ({ app, standin }) => {
+    await startApp(app);
+    const tab = new CourseTab(app);
+    await tab.open();
+    await tab.showFaceToFace();
+    const title = await tab.list(2).locator('.vl-ci-card').nth(2).getAttribute('aria-label');
+    await tab.list(2).locator('.vl-ci-card').nth(2).click();
+    const detail = new CourseDetailScreen(app);
+    await detail.waitLoaded();
+    await detail.barButton.dblclick();
+    const dialog = app.getByRole('dialog', { name: '购课协议' });
+    await expect(dialog).toBeVisible();
+    await snap(app, 'course_purchase_agreement');
+    await dialog.getByText('同意协议并购买').click();
+    await expect(top(app)).toHaveAttribute('data-route', '/system_orders_detail');
+    expect((await standin.log()).filter((r) => r.path === '/api/course/order/create/' || r.path.startsWith('/api/course/order/create/'))).toHaveLength(1);
+    await top(app).getByText('余额支付').click();
+    await expect(app.getByText('支付成功')).toBeVisible();
+    await expect(top(app)).toHaveAttribute('data-route', '/course_detail');
+    await app.goBack();
+    await tab.card(2, title ?? '').click();
+    await detail.waitLoaded();
+    await expect(detail.barButton).toHaveText('继续学习');
+    await expect(detail.screen.getByText('已购买')).toBeVisible();
+    await look(app, 'course_detail_owned');
+  });
+
+  test('WeChat Pay cancelled on the order screen says so; the open order is reused without the agreement', async ({ app }) => {
+    await startApp(app, { fakes: { wechat: { installed: true, registered: true, payErrCode: -2 } } });
+    const tab = new CourseTab(app);
+    await tab.open();
+    await tab.showFaceToFace();
+    await tab.list(2).locator('.vl-ci-card').nth(3).click();
+    const detail = new CourseDetailScreen(app);
+    await detail.waitLoaded();
+    await detail.barButton.click();
+    await app.getByRole('dialog', { name: '购课协议' }).getByText('同意协议并购买').click();
+    await expect(top(app)).toHaveAttribute('data-route', '/system_orders_detail');
+    await top(app).getByText('微信支付').click();
+    await expect(app.getByText('取消支付!')).toBeVisible();
+    await snap(app, 'course_wechat_cancelled');
+    await app.goBack();
+    await expect(top(app)).toHaveAttribute('data-route', '/course_detail');
+    await detail.barButton.click();
+    await expect(top(app)).toHaveAttribute('data-route', '/system_orders_detail');
+    await expect(app.getByRole('dialog', { name: '购课协议' })).toHaveCount(0);
+  });
+
+  test('the agreement link opens document 8 and ends the attempt', async ({ app, standin }) => {
+    await startApp(app);
+    const tab = new CourseTab(app);
+    await tab.open();
+    await tab.showFaceToFace();
+    await tab.list(2).locator('.vl-ci-card').nth(1).click();
+    const detail = new CourseDetailScreen(app);
+    await detail.waitLoaded();
+    await detail.barButton.click();
+    await app.getByRole('link', { name: '《购课协议》' }).click();
+    await expect(top(app)).toHaveAttribute('data-route', '/system_user_agreement');
+    expect((await standin.log()).some((r) => r.path === '/api/get_agreement/8')).toBe(true);
+    expect((await standin.log()).some((r) => r.path === '/api/course/order/confirm')).toBe(false);
+  });
+
+  test('a free course from a banner: catalogue, mini-program hand-off, taken free and the learning screen', async ({ app }) => {
+    await startApp(app);
+    await openShell(app);
+    await top(app).getByRole('button', { name: '结构化面试特训营' }).click();
+    const detail = new CourseDetailScreen(app);
+    await detail.waitLoaded();
+    await expect(detail.barButton).toHaveText('立即报名');
+    await look(app, 'course_detail_free');
+    await detail.barButton.click();
+    await expect(app.getByText('正在为您免费播放课程...')).toBeVisible();
+    await expect(top(app)).toHaveAttribute('data-route', '/course_learn');
+    const launches = await wechatCalls(app, 'launchMiniProgram');
+    expect(JSON.stringify(launches)).toContain('pages/index/index?type=face_1');
+  });
+});
+
+test.describe('playback history', () => {
+  test('lists one card per course, newest first, and reopens a course', async ({ app }) => {
+    await startApp(app);
+    await app.goto('/');
+    await expect(top(app)).toHaveAttribute('data-route', '/', { timeout: 15_000 });
+    await seedPlaybackHistory(app, [
+      { courseId: 102, courseName: '言语理解系统精讲班', videoId: 102000, chapterName: '第一章 逻辑填空', progress: 57, duration: 60, at: '2026-12-20T10:00:00' },
+      { courseId: 101, courseName: '行测入门体验课', videoId: 101001, chapterName: '1.1 实词辨析', progress: 0, duration: 300, at: '2026-12-21T10:00:00' },
+      { courseId: 101, courseName: '行测入门体验课', videoId: 101002, chapterName: '1.2 成语运用', progress: 70, duration: 60, at: '2026-12-22T10:00:00' },
+    ]);
+    await app.reload();
+    await expect(top(app)).toHaveAttribute('data-route', '/', { timeout: 15_000 });
+    await closeAd(app);
+    await top(app).getByText('我的', { exact: true }).last().click();
+    await top(app).getByText('播放历史').click();
+    await expect(top(app)).toHaveAttribute('data-route', '/video_history');
+    const cards = top(app).locator('.vl-vh-card');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.first()).toContainText('行测入门体验课');
+    await expect(cards.first()).toContainText('117%');
+    await expect(cards.nth(1)).toContainText('100%');
+    await look(app, 'video_history');
+    await cards.nth(1).click();
+    await expect(top(app)).toHaveAttribute('data-route', '/course_learn');
+  });
+
+  test('no rows: the empty text', async ({ app }) => {
+    await startApp(app);
+    await openShell(app);
+    await top(app).getByText('我的', { exact: true }).last().click();
+    await top(app).getByText('播放历史').click();
+    await expect(top(app).getByText('还没学习记录，快去学习吧')).toBeVisible();
+  });
+});
