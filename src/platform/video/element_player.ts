@@ -2,6 +2,9 @@ import type { PlayerKind, PlayerListener, PlayerValue, VideoPlayer } from './typ
 
 /** A start that has not told its length by then counts as failed. */
 const INITIALIZE_TIMEOUT_MS = 30_000;
+/** Playback that has not moved for this long waits for data, whatever the events said. */
+const STALL_MS = 1000;
+const STALL_CHECK_MS = 250;
 
 const MEDIA_ERRORS: Record<number, string> = {
   1: 'media aborted',
@@ -44,6 +47,11 @@ export class ElementPlayer implements VideoPlayer {
   private _buffering = false;
   private _error: string | null = null;
   private _disposed = false;
+  // Chromium's own HLS playback stalls without a 'waiting' event, so a watchdog also looks at the clock.
+  private _stalled = false;
+  private _watchdog: ReturnType<typeof setInterval> | null = null;
+  private _lastTime = 0;
+  private _lastMoveAt = 0;
 
   constructor(
     readonly kind: PlayerKind,
@@ -64,7 +72,7 @@ export class ElementPlayer implements VideoPlayer {
     return {
       isInitialized: this._initialized,
       isPlaying: this._initialized && !v.paused && !v.ended,
-      isBuffering: this._buffering,
+      isBuffering: this._buffering || this._stalled,
       position: v.currentTime * 1000,
       duration,
       errorDescription: this._error,
@@ -137,6 +145,7 @@ export class ElementPlayer implements VideoPlayer {
     this._disposed = true;
     this._listeners.clear();
     this._failLoad?.(new Error('player disposed'));
+    this._stopWatchdog();
     this.detachSource();
     const v = this.view;
     for (const name of EVENTS) v.removeEventListener(name, this._onEvent);
@@ -188,7 +197,39 @@ export class ElementPlayer implements VideoPlayer {
     });
   }
 
+  private _startWatchdog(): void {
+    if (this._watchdog !== null) return;
+    this._lastTime = this.view.currentTime;
+    this._lastMoveAt = performance.now();
+    this._watchdog = setInterval(() => {
+      const v = this.view;
+      const now = performance.now();
+      if (v.currentTime !== this._lastTime || v.paused || v.ended) {
+        this._lastTime = v.currentTime;
+        this._lastMoveAt = now;
+        if (this._stalled) {
+          this._stalled = false;
+          this._emit();
+        }
+      } else if (!this._stalled && now - this._lastMoveAt >= STALL_MS) {
+        this._stalled = true;
+        this._emit();
+      }
+    }, STALL_CHECK_MS);
+  }
+
+  private _stopWatchdog(): void {
+    if (this._watchdog !== null) clearInterval(this._watchdog);
+    this._watchdog = null;
+    if (this._stalled) {
+      this._stalled = false;
+      this._emit();
+    }
+  }
+
   private readonly _onEvent = (event: Event): void => {
+    if (event.type === 'playing' || event.type === 'play') this._startWatchdog();
+    if (event.type === 'pause' || event.type === 'ended') this._stopWatchdog();
     switch (event.type) {
       case 'waiting':
         this._buffering = true;

@@ -14,7 +14,7 @@ function nextFrame(): Promise<void> {
 }
 
 function createLearnController(): LearnController {
-  const inputs = registry.lookup(LearnRouteInputs) ?? new LearnRouteInputs(undefined, {});
+  const inputs = registry.isRegistered(LearnRouteInputs) ? registry.find(LearnRouteInputs) : new LearnRouteInputs(undefined, {});
   const { deps, filesDeps } = appLearnDeps();
   return new LearnController(readLearnArguments(inputs.arguments_), readLearnQuery(inputs.parameters), deps, filesDeps, nextFrame);
 }
