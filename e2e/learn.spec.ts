@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { CourseTab, startApp, top } from './course_pages';
+import { closeAd, CourseTab, seedPlaybackHistory, startApp, top } from './course_pages';
 import { expect, snap, test } from './fixtures';
 
 const OWNED = '言语理解系统精讲班';
@@ -185,5 +185,24 @@ test.describe('learning screen', () => {
     const popup = app.waitForEvent('popup');
     await learn.screen.getByRole('button', { name: '下载第一周讲义' }).click();
     await popup;
+  });
+
+  test('the playback history opens the course at its saved position', async ({ app }) => {
+    await startApp(app);
+    await app.goto('/');
+    await expect(top(app)).toHaveAttribute('data-route', '/', { timeout: 15_000 });
+    await seedPlaybackHistory(app, [
+      { courseId: 102, courseName: OWNED, videoId: 102001, chapterName: '1.1 题型概览', progress: 20, duration: 40, at: '2026-12-20T10:00:00' },
+    ]);
+    await app.reload();
+    await expect(top(app)).toHaveAttribute('data-route', '/', { timeout: 15_000 });
+    await closeAd(app);
+    await top(app).getByText('我的', { exact: true }).last().click();
+    await top(app).getByText('播放历史').click();
+    await top(app).locator('.vl-vh-card').first().click();
+    const learn = new LearnScreen(app);
+    await expect(learn.screen).toBeVisible();
+    await learn.expectPlaying(19);
+    expect(await learn.time()).toBeLessThan(30);
   });
 });
