@@ -205,4 +205,23 @@ test.describe('learning screen', () => {
     await learn.expectPlaying(19);
     expect(await learn.time()).toBeLessThan(30);
   });
+
+  test.describe('player contract in Chromium', () => {
+    for (const [kind, file] of [
+      ['default', 'clips/lesson_a.mp4'],
+      ['default', 'hls/lesson_a/index.m3u8'],
+      ['second', 'hls/lesson_a/index.m3u8'],
+      ['second', 'clips/lesson_a.mp4'],
+    ] as const) {
+      test(`${kind} player on ${file}`, async ({ app, standin }) => {
+        await startApp(app);
+        await app.goto('/');
+        await expect(top(app)).toHaveAttribute('data-route', '/', { timeout: 15_000 });
+        const media = { playable: `${standin.url}/media/${file}`, missing: `${standin.url}/media/clips/lesson_missing.mp4` };
+        const results = await app.evaluate(({ k, m }) => window.__velnorFakes!.videoContract(k, m), { k: kind, m: media });
+        expect(results.filter((r) => !r.ok)).toEqual([]);
+        expect(results).toHaveLength(4);
+      });
+    }
+  });
 });

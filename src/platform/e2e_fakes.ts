@@ -5,6 +5,8 @@ import { FakeClipboard } from './clipboard/fake';
 import { setDeviceInfoForTests } from './device_info';
 import { setOrientationForTests } from './orientation';
 import { FakeOrientation } from './orientation/fake';
+import type { ContractMedia, ContractResult } from './video/contract';
+import type { PlayerKind } from './video/types';
 import { setWakeLockForTests } from './wake_lock';
 import { FakeWakeLock } from './wake_lock/fake';
 import { FakeDeviceInfo } from './device_info/fake';
@@ -33,6 +35,8 @@ export interface VelnorFakes {
   wakeLock: FakeWakeLock;
   /** A desktop browser cannot lock the orientation outside its own full screen. */
   orientation: FakeOrientation;
+  /** Runs the player contract against a real web player, loaded only when asked. */
+  videoContract(kind: PlayerKind, media: ContractMedia): Promise<ContractResult[]>;
 }
 
 type WithPolicy = { [K in keyof VelnorFakes]: VelnorFakes[K] extends { policy: object } ? K : never }[keyof VelnorFakes];
@@ -63,6 +67,7 @@ export function installE2eFakes(): VelnorFakes {
     clipboard: new FakeClipboard(),
     wakeLock: new FakeWakeLock(),
     orientation: new FakeOrientation(),
+    videoContract: (kind, media) => import('./video/contract_browser').then((m) => m.runPlayerContractInBrowser(kind, media)),
   };
   const setup = window.__velnorFakeSetup ?? {};
   Object.assign(fakes.wechat.policy, setup.wechat);

@@ -8,7 +8,8 @@ let hlsModule: Promise<HlsClass> | null = null;
 
 /** hls.js is loaded with the first player that needs it, never at start-up. */
 function loadHls(): Promise<HlsClass> {
-  hlsModule ??= import('hls.js').then((m) => m.default);
+  // The light build leaves out subtitles, alternate audio and DRM, which course videos never use.
+  hlsModule ??= import('hls.js/light').then((m) => m.default);
   return hlsModule;
 }
 
