@@ -1,8 +1,7 @@
 import { defineConfig } from '@playwright/test';
-// @ts-expect-error plain JS helper shared with the scripts
 import { findChromium } from './scripts/find_chromium.mjs';
 
-const chromium: string | null = findChromium();
+const chromium = findChromium();
 if (!chromium) throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
 
 const previewPort = Number(process.env.E2E_PREVIEW_PORT ?? 4183);

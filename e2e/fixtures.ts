@@ -27,7 +27,7 @@ export const test = base.extend<{ standin: Standin; app: Page }, { standinServer
       url,
       reset: async () => void (await request.post(`${url}/__test/reset`)),
       fault: async (rule) => void (await request.post(`${url}/__test/fault`, { data: rule })),
-      log: async () => (await request.get(`${url}/__test/log`)).json(),
+      log: async () => (await request.get(`${url}/__test/log`)).json() as Promise<Awaited<ReturnType<Standin['log']>>>,
     };
     await standin.reset();
     await use(standin);

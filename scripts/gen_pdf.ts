@@ -36,6 +36,8 @@ export function buildPdf(title: string, pages: PdfPage[]): Buffer {
     const ops: string[] = [
       '0.93 0.95 1 rg 0 792 612 -90 re f',
       '0.2 0.35 0.8 RG 2 w 50 690 m 562 690 l S',
+      // Text in near-black: the fill colour would otherwise still be the band's pale blue.
+      '0.12 0.12 0.16 rg',
       `BT /F2 20 Tf 50 740 Td ${pdfString(page.heading)} Tj ET`,
       `BT /F1 10 Tf 50 710 Td ${pdfString(`${title} - page ${index + 1} of ${pages.length}`)} Tj ET`,
       'BT /F1 12 Tf 14 TL 50 665 Td',

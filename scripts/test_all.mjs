@@ -1,4 +1,4 @@
-// The one test command: type-check, unit tests, production build, browser
+// The one test command: type-check, lint, unit tests, production build, browser
 // journeys. Ends with a single "N passed, N failed" line over unit and browser tests.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, existsSync, mkdirSync } from 'node:fs';
@@ -17,6 +17,7 @@ let failed = 0;
 let stepFailed = false;
 
 if (!run('type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'])) stepFailed = true;
+if (!run('lint', 'npx', ['eslint', '.', '--max-warnings=0'])) stepFailed = true;
 
 const unitJson = `${outDir}/unit.json`;
 rmSync(unitJson, { force: true });

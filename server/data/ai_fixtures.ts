@@ -16,12 +16,30 @@ export const AI_MARKERS = {
   fail500: '__fail500__',
   /** Split one Chinese character's UTF-8 bytes across two writes. */
   splitUtf8: '__split_utf8__',
+  /** Two think blocks, each followed by part of the answer. */
+  twoThink: '__two_think__',
+  /** HTTP 200 and a body that closes at once, without a content line. */
+  empty: '__empty__',
+  /** A pause of `STALL_MS` in the middle of the answer. */
+  stall: '__stall__',
+  /** The connection breaks in the middle of the answer. */
+  cut: '__cut__',
+  /** The headers arrive, then nothing until the client gives up. */
+  hang: '__hang__',
+  /** The answer carries raw HTML that must never run or draw. */
+  html: '__html__',
 } as const;
+
+/** The pause of the `stall` marker: far longer than a test's shortened idle time-out. */
+export const STALL_MS = 1_500;
+
+/** Raw HTML inside the `html` marker's answer. */
+export const HTML_ANSWER_PIECE = '看图：<img src="x" onerror="window.__velnorXss=1"><script>window.__velnorXss=2</script>结束。';
 
 export const THINK_TEXT = '用户在问公考备考问题，先判断考点，再给出简明的解题思路。';
 
 export function answerPieces(question: string): string[] {
-  const topic = question.replace(AI_MARKERS.splitUtf8, '').trim().slice(0, 20) || '这个问题';
+  const topic = Object.values(AI_MARKERS).reduce((text, marker) => text.replaceAll(marker, ''), question).trim().slice(0, 20) || '这个问题';
   return [
     `关于「${topic}」，`,
     '这类题主要考查言语理解中的逻辑填空。',

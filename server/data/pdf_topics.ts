@@ -17,6 +17,8 @@ export const PDF_TOPICS: PdfTopicSeed[] = [
   { id: 3, title: '速查小卡片', file: 'docs/topic_short.pdf', fileName: '' },
   { id: 4, title: '资料整理中', file: '', fileName: '' },
   { id: 5, title: '已下架资料', file: 'docs/topic_removed.pdf', fileName: '已下架资料.pdf' },
+  // A file name that tries to climb out of the download folder.
+  { id: 6, title: '申论范文精选', file: 'docs/topic_verbal.pdf', fileName: '../../申论范文精选.pdf' },
 ];
 
 /** A QR link as printed in course material; type 1 question, 2 paper (with test_type), 3 PDF topic. */

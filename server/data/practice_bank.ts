@@ -396,7 +396,7 @@ const MODULES: Record<string, ModulePlan> = {
 
 /** Odd exam types follow the national written test; even ones swap 数量关系 for 常识判断. */
 function modulesOf(examType: number): ModulePlan[] {
-  const m = MODULES as Record<string, ModulePlan>;
+  const m = MODULES;
   return examType % 2 === 1
     ? [m.verbal!, m.quantity!, m.reasoning!, m.data!]
     : [m.verbal!, m.reasoning!, m.data!, m.common!];
@@ -449,7 +449,10 @@ const BANK = buildBank();
 export const QUESTIONS: readonly QuestionSeed[] = BANK.questions;
 export const SUBJECTS: readonly SubjectSeed[] = BANK.subjects;
 
-const byId = new Map(QUESTIONS.map((q) => [q.id, q]));
+/** Questions outside the practice runs: the search finds them, and 事业单位 papers take their multiple-choice ones. */
+export const SEARCH_ONLY_QUESTIONS: readonly QuestionSeed[] = gdpQuestions();
+
+const byId = new Map([...QUESTIONS, ...SEARCH_ONLY_QUESTIONS].map((q) => [q.id, q]));
 
 export function findQuestion(id: number): QuestionSeed | undefined {
   return byId.get(id);
@@ -512,3 +515,67 @@ export function answerCode(q: QuestionSeed): string {
     .map((l) => String(LETTERS.indexOf(l)))
     .join(',');
 }
+
+/**
+ * Data-analysis questions that only the question search finds: "GDP" names
+ * exactly 31 of them (pages of 15, 15 and 1), and being Latin script it shows
+ * that the search ignores letter case.
+ */
+function gdpQuestions(): QuestionSeed[] {
+  const cities = ['杭州', '南京', '成都', '武汉', '西安', '长沙', '郑州', '青岛', '宁波', '厦门', '苏州'];
+  const years = [2021, 2022, 2023];
+  const out: QuestionSeed[] = [];
+  for (let k = 0; k < 31; k++) {
+    const city = cities[k % cities.length] as string;
+    const year = years[k % years.length] as number;
+    const base = 3000 + k * 137;
+    const rate = (4 + (k % 5) * 0.7).toFixed(1);
+    const type: QuestionType = k % 7 === 3 ? 5 : k % 5 === 4 ? 2 : 1;
+    const isMaterial = k === 0;
+    const options: [string, string][] =
+      type === 5
+        ? [
+            ['A', '正确'],
+            ['B', '错误'],
+          ]
+        : type === 2
+          ? [
+              ['A', `全年GDP总量超过${base}亿元`],
+              ['B', `GDP增速低于3%`],
+              ['C', '第三产业增加值占GDP比重过半'],
+              ['D', 'GDP总量比上年下降'],
+            ]
+          : [
+            ['A', `${base}亿元`],
+            ['B', `${base + 120}亿元`],
+            ['C', `${base - 95}亿元`],
+            ['D', `${base + 260}亿元`],
+          ];
+    const stem =
+      type === 5
+        ? `<p>${year}年${city}市GDP同比增长${rate}%，增速高于全国平均水平。</p>`
+        : type === 2
+          ? `<p>根据${year}年${city}市GDP统计公报，下列说法正确的有：</p>`
+          : `<p>${year}年${city}市全年GDP约为多少亿元？（按可比价格计算，同比增长${rate}%）</p>`;
+    out.push({
+      id: 90001 + k,
+      examType: 1,
+      subjectId: 141,
+      parentId: 140,
+      subjectName: '表格资料',
+      parentName: '资料分析',
+      type,
+      stem,
+      options,
+      answer: type === 5 ? 'A' : type === 2 ? 'A,C' : 'B',
+      explain: `<p>${city}市${year}年GDP的计算：以上年数值乘以（1+${rate}%）估算，选最接近的一项。</p>`,
+      materialId: isMaterial ? 190001 : null,
+      material: isMaterial
+        ? `<p>${year}年${city}市实现地区生产总值（GDP）${base + 120}亿元，比上年增长${rate}%。其中第三产业增加值占比过半。</p>`
+        : '',
+      testName: `${year}年${city}市统计公报练习`,
+    });
+  }
+  return out;
+}
+

@@ -1,6 +1,6 @@
 // Generated test papers ("智能组卷") of each user: composed from the bank,
 // answered and saved, then handed in and scored.
-import { answerCode, questionsOfExamType, withOrigin, type QuestionSeed } from './practice_bank';
+import { answerCode, questionsOfExamType, SEARCH_ONLY_QUESTIONS, withOrigin, type QuestionSeed } from './practice_bank';
 import { examTypeOf } from './regions';
 
 export interface TestPaper {
@@ -20,6 +20,24 @@ export interface TestPaper {
 export const TEST_TIME_SECONDS = 3600;
 export const TEST_TOTAL_SCORE = 100;
 
+/**
+ * Exam types whose papers differ, so every timer path of the answering screen
+ * can be reached: 事业单位 (2) papers carry no time limit (and end with two
+ * multiple-choice questions of 综合知识), 教师招聘 (3) papers allow 10
+ * seconds, and 广东省考 (4) papers announce two more questions per group than
+ * they hold.
+ */
+export const UNTIMED_EXAM_TYPE = 2;
+export const TEN_SECOND_EXAM_TYPE = 3;
+export const SHORT_COUNT_EXAM_TYPE = 4;
+
+/** The time limit a paper of the exam type carries; null sends no "test_time". */
+export function testTimeOf(examType: number): number | null {
+  if (examType === UNTIMED_EXAM_TYPE) return null;
+  if (examType === TEN_SECOND_EXAM_TYPE) return 10;
+  return TEST_TIME_SECONDS;
+}
+
 function stamp(d: Date): string {
   // Beijing time, as the backend writes its times.
   const b = new Date(d.getTime() + 8 * 3_600_000);
@@ -38,13 +56,21 @@ export function composeQuestions(examType: number, variant: number): number[] {
   };
   const materialIds = [...new Set(bank.filter((q) => q.materialId !== null).map((q) => q.materialId as number))];
   const material = materialIds[variant % Math.max(1, materialIds.length)];
+  const knowledge = examType === UNTIMED_EXAM_TYPE ? KNOWLEDGE_IDS : [];
   return [
     ...take((q) => q.parentName === '言语理解与表达' && q.subjectName !== '语句表达', 6),
     ...take((q) => q.subjectName === '逻辑判断', 4),
     ...take((q) => q.subjectName === '类比推理', 4),
     ...take((q) => q.materialId !== null && q.materialId === material, 6),
+    ...knowledge,
   ];
 }
+
+/** The multiple-choice questions of the 综合知识 group. */
+const KNOWLEDGE_IDS = SEARCH_ONLY_QUESTIONS.filter((q) => q.type === 2)
+  .slice(0, 2)
+  .map((q) => q.id);
+const isKnowledge = (q: QuestionSeed) => KNOWLEDGE_IDS.includes(q.id);
 
 export function newTestPaper(id: number, examType: number, variant: number, now: Date): TestPaper {
   const label = examTypeOf(examType)?.label ?? '';
@@ -125,10 +151,11 @@ function questionModel(origin: string, q: QuestionSeed, paper: TestPaper, groupN
 export function paperQuestionModel(origin: string, paper: TestPaper, find: (id: number) => QuestionSeed | undefined) {
   const questions = paper.questionIds.map(find).filter((q): q is QuestionSeed => q !== undefined);
   const each = pointsPerQuestion(paper);
+  const extra = paper.examType === SHORT_COUNT_EXAM_TYPE ? 2 : 0;
   const group = (name: string, sid: number, list: QuestionSeed[], childs: unknown[] = []) => ({
     name,
     sid,
-    total_num: list.length,
+    total_num: list.length + extra,
     avg_score: each,
     total_score: Math.round(each * list.length),
     childs,
@@ -138,6 +165,7 @@ export function paperQuestionModel(origin: string, paper: TestPaper, find: (id: 
   const logic = questions.filter((q) => q.subjectName === '逻辑判断');
   const analogy = questions.filter((q) => q.subjectName === '类比推理');
   const data = questions.filter((q) => q.materialId !== null);
+  const knowledge = questions.filter(isKnowledge);
   const reasoningSid = logic[0]?.parentId ?? analogy[0]?.parentId ?? 0;
   const reasoning = {
     ...group('判断推理', reasoningSid, []),
@@ -145,8 +173,14 @@ export function paperQuestionModel(origin: string, paper: TestPaper, find: (id: 
     total_score: Math.round(each * (logic.length + analogy.length)),
     childs: [group('逻辑判断', logic[0]?.subjectId ?? 0, logic), group('类比推理', analogy[0]?.subjectId ?? 0, analogy)],
   };
+  const testTime = testTimeOf(paper.examType);
   return {
-    list: [group('言语理解与表达', verbal[0]?.parentId ?? 0, verbal), reasoning, group('资料分析', data[0]?.parentId ?? 0, data)],
+    list: [
+      group('言语理解与表达', verbal[0]?.parentId ?? 0, verbal),
+      reasoning,
+      group('资料分析', data[0]?.parentId ?? 0, data),
+      ...(knowledge.length > 0 ? [group('综合知识', knowledge[0]?.parentId ?? 0, knowledge)] : []),
+    ],
     total: questions.length,
     test_id: paper.id,
     score: paper.score === null ? null : paper.score.toFixed(2),
@@ -155,7 +189,7 @@ export function paperQuestionModel(origin: string, paper: TestPaper, find: (id: 
     add_date: paper.addDate,
     finish_date: paper.finishDate,
     take_time: paper.takeTime,
-    test_time: TEST_TIME_SECONDS,
+    ...(testTime === null ? {} : { test_time: testTime }),
     test_total_score: TEST_TOTAL_SCORE,
   };
 }

@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { jsonBody } from '../core/body';
 import type { AreaContext } from '../core/context';
-import { AI_MARKERS, AI_SERVER, THINK_TEXT, answerPieces, workspaceRecord } from '../data/ai_fixtures';
+import { AI_MARKERS, AI_SERVER, HTML_ANSWER_PIECE, STALL_MS, THINK_TEXT, answerPieces, workspaceRecord } from '../data/ai_fixtures';
 
 /** Pause between two writes of a stream, so clients see separate network chunks. */
 const CHUNK_DELAY_MS = 25;
@@ -29,19 +29,31 @@ export function aiConfigData(origin: string, switches: { dialogue?: boolean; sol
 
 const encoder = new TextEncoder();
 
+/** One write of a scripted body, a pause, a broken connection, or silence until the client leaves. */
+type Step = string | { waitMs: number } | { cut: true } | { hang: true };
+
 /**
  * A body written as separate delayed pieces, one piece per write. With `split`,
  * the piece at that index is written in two halves cut inside a multi-byte
  * character, so clients must reassemble UTF-8 across network chunks.
  */
-function piecewiseStream(pieces: string[], split: number | null): ReadableStream<Uint8Array> {
+function piecewiseStream(steps: Step[], split: number | null): ReadableStream<Uint8Array> {
   let cancelled = false;
   return new ReadableStream<Uint8Array>({
     async start(controller) {
-      const wait = () => new Promise((resolve) => setTimeout(resolve, CHUNK_DELAY_MS));
-      for (const [index, piece] of pieces.entries()) {
+      const wait = (ms = CHUNK_DELAY_MS) => new Promise((resolve) => setTimeout(resolve, ms));
+      for (const [index, step] of steps.entries()) {
         if (cancelled) return;
-        const bytes = encoder.encode(piece);
+        if (typeof step !== 'string') {
+          if ('hang' in step) return;
+          if ('cut' in step) {
+            controller.error(new Error('connection cut'));
+            return;
+          }
+          await wait(step.waitMs);
+          continue;
+        }
+        const bytes = encoder.encode(step);
         const lead = index === split ? bytes.findIndex((b) => b >= 0xe0) : -1;
         if (lead >= 0) {
           controller.enqueue(bytes.slice(0, lead + 1));
@@ -59,6 +71,20 @@ function piecewiseStream(pieces: string[], split: number | null): ReadableStream
       cancelled = true;
     },
   });
+}
+
+/** The reply's content pieces for a prompt, with the marker scenarios' pauses and breaks. */
+function scriptedContent(prompt: string): Step[] {
+  if (prompt.includes(AI_MARKERS.empty)) return [];
+  if (prompt.includes(AI_MARKERS.hang)) return [{ hang: true }];
+  if (prompt.includes(AI_MARKERS.twoThink)) {
+    return ['<think>', '先看题干。', '</think>', '第一部分答案。', '<think>', '再想一步。', '</think>', '第二部分答案。'];
+  }
+  const pieces: Step[] = thinkingThenAnswer(prompt);
+  if (prompt.includes(AI_MARKERS.html)) pieces.splice(5, 0, HTML_ANSWER_PIECE);
+  if (prompt.includes(AI_MARKERS.stall)) pieces.splice(6, 0, { waitMs: STALL_MS });
+  if (prompt.includes(AI_MARKERS.cut)) pieces.splice(6, pieces.length, { cut: true });
+  return pieces;
 }
 
 function sse(body: ReadableStream<Uint8Array>): Response {
@@ -130,10 +156,12 @@ export function aiServerRoutes(ctx: AreaContext): Hono {
         model,
         choices: [{ index: 0, delta, finish_reason: finish }],
       })}\n\n`;
-    const content = thinkingThenAnswer(prompt);
-    const pieces = [
+    // A body that closes at once: no opening event, no content, no marker.
+    if (prompt.includes(AI_MARKERS.empty)) return sse(piecewiseStream([], null));
+    const content = scriptedContent(prompt);
+    const pieces: Step[] = [
       event({ role: 'assistant', content: '' }, null),
-      ...content.map((text) => event({ content: text }, null)),
+      ...content.map((step) => (typeof step === 'string' ? event({ content: step }, null) : step)),
       event({}, 'stop'),
       'data: [DONE]\n\n',
     ];

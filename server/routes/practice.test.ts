@@ -97,6 +97,33 @@ describe('generated test papers', () => {
     expect(mine.data.list[0]).toMatchObject({ id: created.data.test_id, status: 1 });
   });
 
+  it.each<[number, number | undefined, number]>([
+    [1, 3600, 20],
+    [2, undefined, 22],
+    [3, 10, 20],
+    [4, 3600, 28],
+  ])('exam type %i: papers have test_time %s and announce %i questions', async (project, testTime, announced) => {
+    type Group = { total_num: number; childs: Group[]; question_list: unknown[] };
+    const created = await s.env<{ test_time?: number; list: Group[] }>('/api/custom/testpaper/create', { json: { project_id: project }, token });
+    expect(created.data.test_time).toBe(testTime);
+    const count = (g: Group): number => (g.childs.length > 0 ? g.childs.reduce((n, ch) => n + ch.total_num, 0) : g.total_num);
+    expect(created.data.list.reduce((n, g) => n + count(g), 0)).toBe(announced);
+  });
+
+  it('finds "GDP" in 31 questions whatever the letter case, pages 15, 15 and 1', async () => {
+    const ids = async (keyword: string) => {
+      const out: number[][] = [];
+      for (let n = 1; n <= 3; n++) {
+        out.push((await s.env<{ list: { id: number }[] }>(`/api/search/question?keyword=${keyword}&current_page=${n}&limit=15`)).data.list.map((q) => q.id));
+      }
+      return out;
+    };
+    const upper = await ids('GDP');
+    expect(upper.map((p) => p.length)).toEqual([15, 15, 1]);
+    expect(new Set(upper.flat()).size).toBe(31);
+    expect(await ids('gdp')).toEqual(upper);
+  });
+
   it('pages question search results', async () => {
     const page = async (n: number) => (await s.env<{ list: { id: number; answer_ok: string }[]; count: number }>(`/api/search/question?keyword=${encodeURIComponent('判断')}&current_page=${n}&limit=15`)).data;
     const first = await page(1);

@@ -13,6 +13,7 @@ import {
   questionRecord,
   questionsOfExamType,
   questionsOfSubject,
+  SEARCH_ONLY_QUESTIONS,
   subjectsOf,
   withOrigin,
   type QuestionSeed,
@@ -348,7 +349,10 @@ export function practiceRoutes(ctx: CoreContext): Hono {
     const keyword = (queryParam(c, 'keyword') ?? '').trim();
     const { page, limit } = paging(c, 'current_page', 'limit', 15, 50);
     if (keyword === '') return ok(c, { list: [], count: 0, current_page: page, limit });
-    const hits = QUESTIONS.filter((q) => stripTags(q.stem).includes(keyword) || q.subjectName.includes(keyword) || q.parentName.includes(keyword));
+    // Like the backend's collation, the match ignores letter case ("gdp" finds "GDP").
+    const needle = keyword.toLowerCase();
+    const has = (text: string) => text.toLowerCase().includes(needle);
+    const hits = [...QUESTIONS, ...SEARCH_ONLY_QUESTIONS].filter((q) => has(stripTags(q.stem)) || has(q.subjectName) || has(q.parentName));
     const rows = hits.slice((page - 1) * limit, page * limit);
     return ok(c, {
       list: rows.map((q) => searchRecord(q, findSubject(q.subjectId), findSubject(q.parentId), ctx.origin(c))),

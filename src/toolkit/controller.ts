@@ -54,6 +54,7 @@ export class Controller {
       }
     }
     this._disposables.clear();
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- rethrows exactly what a close hook threw
     if (failure !== null) throw failure;
   }
 

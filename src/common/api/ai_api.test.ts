@@ -124,6 +124,6 @@ describe('sendChatCompletion', () => {
   it('keeps the key out of the request text forms', () => {
     const request = service.configRequest('你好', [])!;
     expect(request.headers.Authorization).toBe('Bearer sk-standin-dummy');
-    expect(`${request} ${JSON.stringify(request)}`).not.toContain('sk-standin-dummy');
+    expect(`${request.toString()} ${JSON.stringify(request)}`).not.toContain('sk-standin-dummy');
   });
 });

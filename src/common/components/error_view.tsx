@@ -19,9 +19,11 @@ export class ErrorView extends Component<{ children: ReactNode }, State> {
 
   override render(): ReactNode {
     if (this.state.error === null) return this.props.children;
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- whatever was thrown is shown in its text form
+    const text = String(this.state.error);
     return (
       <div className="vl-error-view" role="alert">
-        发生错误: {String(this.state.error)}
+        发生错误: {text}
       </div>
     );
   }

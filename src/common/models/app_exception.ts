@@ -26,13 +26,17 @@ export function failureText(error: unknown): string {
   if (error === null || error === undefined) return String(error);
   if (typeof error === 'object') {
     const own = (error as { toString?: unknown }).toString;
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a custom toString is what the error says
     if (typeof own === 'function' && own !== Object.prototype.toString) return String(error);
     try {
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the text form of any thrown value is the point here
       return JSON.stringify(error) ?? String(error);
     } catch {
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the text form of any thrown value is the point here
       return String(error);
     }
   }
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the text form of any thrown value is the point here
   return String(error);
 }
 

@@ -108,9 +108,11 @@ export function textForm(value: unknown): string {
     try {
       return JSON.stringify(value);
     } catch {
-      return String(value);
+      return Object.prototype.toString.call(value);
     }
   }
+  // Only functions and symbols are left; their own text form is all there is.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- see above
   return String(value);
 }
 

@@ -422,10 +422,11 @@ export class AiService {
    * The chat-completion request for `question`, or null when the configuration
    * is missing, incomplete or has chat switched off. `conversation` is the
    * screen's list; earlier answered questions go along as user and assistant
-   * turns, the question itself last and once.
+   * turns, the question itself last and once. A screen that read the
+   * configuration itself passes it, so it does not depend on the background
+   * load having succeeded (it may have run offline).
    */
-  configRequest(question: string, conversation: readonly ChatMessage[]): AiChatRequest | null {
-    const config = this.alConfig;
+  configRequest(question: string, conversation: readonly ChatMessage[], config: AiConfigModel | null = this.alConfig): AiChatRequest | null {
     dlog('AiService', `alConfig: ${String(config)}`);
     if (!config || !config.aiRequestUrl || !config.aiModel || config.aiDialogueSwitch !== true) {
       dlog('AiService', 'AI配置不完整或未启用对话功能，无法配置请求。');

@@ -180,7 +180,7 @@ export class VersionService {
       } else if (!isNewer && showToast) {
         alertPresenter().successSnackbar('当前已是最新版本');
       }
-      if (registry.isRegistered(AiService)) await registry.find(AiService).switchAi();
+      if (registry.isRegistered(AiService)) registry.find(AiService).switchAi();
     } catch (error) {
       if (showToast) alertPresenter().errorSnackbar(`检查更新失败：${String(error).replaceAll('Exception: ', '')}`);
     }

@@ -50,8 +50,10 @@ function retryLog(message: string): void {
 /** "msg", else "data"."message", else a fixed text. */
 export function extractErrorMessage(body: unknown): string {
   if (!isJsonObject(body)) return '请求失败';
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the backend message is shown in its text form, whatever its JSON type
   if (body.msg !== undefined && body.msg !== null) return String(body.msg);
   if (isJsonObject(body.data) && body.data.message !== undefined && body.data.message !== null) {
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the backend message is shown in its text form, whatever its JSON type
     return String(body.data.message);
   }
   return '请求失败';

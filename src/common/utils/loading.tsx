@@ -26,7 +26,7 @@ function Spinner({ size, color }: { size: number; color: Argb }): ReactElement {
   return (
     <SpinLoading
       color={argbToCss(color)}
-      style={{ '--size': `${size}px` } as CSSProperties}
+      style={{ '--size': `${size}px` }}
       data-testid="app-loading-spinner"
     />
   );

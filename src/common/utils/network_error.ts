@@ -52,6 +52,7 @@ function errorCode(error: unknown): string {
 }
 
 function textOf(value: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any JSON scalar is shown in its text form
   return value === null || value === undefined ? '' : String(value);
 }
 

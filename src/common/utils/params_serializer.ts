@@ -21,6 +21,7 @@ function append(parts: string[], key: string, value: unknown): void {
   } else if (typeof value === 'object') {
     for (const [k, v] of Object.entries(value)) append(parts, `${key}[${k}]`, v);
   } else {
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- query values are sent in their text form
     parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
   }
 }

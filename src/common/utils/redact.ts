@@ -44,8 +44,10 @@ export function redactedText(value: unknown): string {
     }
   }
   try {
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- last resort for values JSON cannot write
     return JSON.stringify(redact(value)) ?? String(value);
   } catch {
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- last resort for values JSON cannot write
     return String(value);
   }
 }

@@ -32,8 +32,8 @@ describe('ssePayloads', () => {
   });
 });
 
-/** A scripted server: each step writes bytes or waits, so chunk boundaries are real. */
-type Step = Uint8Array | string | { waitMs: number } | 'end';
+/** A scripted server: each step writes bytes or waits, so chunk boundaries are real; the text 'end' closes the reply. */
+type Step = Uint8Array | string | { waitMs: number };
 let server: Server;
 let base: string;
 const scripts = new Map<string, Step[]>();

@@ -102,7 +102,7 @@ export class Storage {
   }
 
   /** Stores a list of models as JSON text, each element through its own `toJson`. */
-  setJson(key: StorageKey, list: readonly (JsonWritable | unknown)[]): Promise<boolean> {
+  setJson(key: StorageKey, list: readonly unknown[]): Promise<boolean> {
     const encoded = list.map((e) => (isJsonWritable(e) ? e.toJson() : e));
     return this.setString(key, JSON.stringify(encoded));
   }

@@ -48,10 +48,14 @@ describe('UtilPage', () => {
     render(<UtilPage />);
     const chip = (label: string) => screen.getByText(label).closest('[role="button"]')!;
     const pressed = () => ['标签1', '标签2', '标签3'].map((l) => chip(l).getAttribute('aria-pressed'));
-    act(() => fireEvent.click(chip('标签2')));
+    act(() => {
+      fireEvent.click(chip('标签2'));
+    });
     expect(noticeStore.current?.message).toBe('已选择3个标签');
     // Another sample redraws the page; the chips still show tag1 and tag3.
-    act(() => fireEvent.click(screen.getByLabelText('4星')));
+    act(() => {
+      fireEvent.click(screen.getByLabelText('4星'));
+    });
     expect(pressed()).toEqual(['true', 'false', 'true']);
   });
 
@@ -59,7 +63,9 @@ describe('UtilPage', () => {
     render(<UtilPage />);
     const plus = screen.getByText('QuantityWidget').parentElement!.querySelectorAll('button')[1]!;
     for (const expected of ['2', '3']) {
-      act(() => fireEvent.click(plus));
+      act(() => {
+      fireEvent.click(plus);
+    });
       expect(screen.getByLabelText('数量').textContent).toBe(expected);
       expect(noticeStore.current?.message).toBe(`数量: ${expected}`);
     }

@@ -6,7 +6,7 @@ export default function RoutePlaceholder() {
   const route = useRoute();
   return (
     <div className="vl-placeholder">
-      <NavBar onBack={() => nav.back()}>{route.name}</NavBar>
+      <NavBar onBack={() => void nav.back()}>{route.name}</NavBar>
       <div style={{ padding: 24, textAlign: 'center', color: 'var(--adm-color-weak)' }}>{route.name}</div>
     </div>
   );

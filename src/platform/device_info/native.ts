@@ -15,6 +15,7 @@ function isUnimplemented(error: unknown): boolean {
 }
 
 function textOf(value: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a native reply field in its text form
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 

@@ -9,6 +9,7 @@ const MAX_NAME_LENGTH = 200;
 export function safeBaseName(name: string, fallback = FALLBACK_NAME): string {
   const segments = name.split(/[/\\]+/).filter((segment) => segment.trim() !== '');
   let base = (segments[segments.length - 1] ?? '')
+    // eslint-disable-next-line no-control-regex -- control characters are exactly what the name must lose
     .replace(/[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
     .replace(/[<>:"|?*]/g, '_')
     .trim()

@@ -6,7 +6,7 @@ interface LockableOrientation {
 }
 
 function orientation(): LockableOrientation | undefined {
-  return typeof screen === 'undefined' ? undefined : (screen.orientation as LockableOrientation | undefined);
+  return typeof screen === 'undefined' ? undefined : (screen.orientation);
 }
 
 export const webOrientation = {

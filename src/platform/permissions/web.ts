@@ -4,7 +4,7 @@ import type { PermissionKind, PermissionService, PermissionState } from './types
 async function cameraState(): Promise<PermissionState> {
   if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return 'restricted';
   try {
-    const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
+    const status = await navigator.permissions.query({ name: 'camera' });
     if (status.state === 'granted') return 'granted';
     // A browser that remembers a refusal does not prompt again: only its settings change that.
     if (status.state === 'denied') return 'permanentlyDenied';

@@ -17,8 +17,16 @@ export interface CameraFrame {
 }
 
 export interface CameraFrameSource {
+  readonly isInitialized: boolean;
   readonly isStreaming: boolean;
-  /** Starts delivering frames to `onFrame` (after camera set-up). */
+  /**
+   * Opens the back camera (the first camera where none faces back). Rejects
+   * with a `NoCameraError` when the device has none, or with the platform's error.
+   */
+  initialize(): Promise<void>;
+  /** Shows the live picture in `element`; null detaches it. */
+  attachPreview(element: HTMLVideoElement | null): void;
+  /** Starts delivering frames to `onFrame`; the camera must be initialised. */
   start(onFrame: (frame: CameraFrame) => void): Promise<void>;
   stop(): Promise<void>;
   /** Releases the camera; the source cannot start again. */
@@ -54,4 +62,11 @@ export interface QrAnalyzeReply {
 
 export interface QrDecoderChannel {
   analyzeQrCode(args: QrAnalyzeArgs): Promise<QrAnalyzeReply>;
+}
+
+export class NoCameraError extends Error {
+  override readonly name = 'NoCameraError';
+  constructor() {
+    super('没有可用的相机');
+  }
 }

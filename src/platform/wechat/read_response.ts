@@ -1,6 +1,7 @@
 import type { WeChatResponse } from './types';
 
 function textOf(value: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a native reply field in its text form
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 

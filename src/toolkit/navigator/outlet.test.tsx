@@ -84,7 +84,9 @@ describe('NavigatorOutlet', () => {
     expect(screen.getByText('home on top')).toBeTruthy();
     expect(screen.getByText('confirm').closest('.vl-overlay')).toBeTruthy();
 
-    act(() => fireEvent.click(screen.getByText('confirm')));
+    act(() => {
+      fireEvent.click(screen.getByText('confirm'));
+    });
     expect(await dialog).toBe('ok');
     expect(screen.queryByText('confirm')).toBeNull();
     expect(n.hasOpenOverlay).toBe(false);

@@ -25,6 +25,7 @@ const stackOf = (names: string[]): { entries: Entry[] } => ({ entries: names.map
 function describeEffect(effect: Effect): string {
   switch (effect.type) {
     case 'settle':
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a test label
       return `settle:${effect.entry.id}${effect.result === undefined ? '' : `=${String(effect.result)}`}`;
     case 'bind':
       return `bind:${effect.entry.id}`;

@@ -28,7 +28,9 @@ describe('AdaptiveAppBar', () => {
     act(() => void nav.toNamed('/x'));
     const release = nav.setWillPop(nav.current!.id, () => allow);
     render(<AdaptiveAppBar />);
-    act(() => fireEvent.click(screen.getByLabelText('返回')));
+    act(() => {
+      fireEvent.click(screen.getByLabelText('返回'));
+    });
     await act(async () => {});
     expect(nav.current?.name).toBe(after);
     release();

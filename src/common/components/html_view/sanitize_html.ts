@@ -15,7 +15,8 @@ const SAFE_LINK = /^(https?:|tel:|mailto:)/i;
  * kinds of their own.
  */
 export function isElementNode(node: DOMNode): node is Element {
-  return node.type === 'tag' || node.type === 'script' || node.type === 'style';
+  const kind: string = node.type;
+  return kind === 'tag' || kind === 'script' || kind === 'style';
 }
 
 /** Whether a link may leave the app: only web, phone and mail links do. */
@@ -59,7 +60,7 @@ function clean(nodes: DOMNode[], rules: Rules): DOMNode[] {
           node.attribs = {};
         }
       }
-      node.children = clean(node.children as DOMNode[], rules) as typeof node.children;
+      node.children = clean(node.children as DOMNode[], rules);
     }
     kept.push(node);
   }

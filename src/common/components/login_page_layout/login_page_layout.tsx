@@ -1,5 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
-import { Fragment, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { dp, sp } from '@/common/style/adapt';
 import { cssVar } from '@/common/style/css_vars';
 import { IconWidget, IconWidgetType } from '@/common/widgets/icon_widget/icon_widget';
@@ -18,7 +18,7 @@ export interface LoginPageLayoutProps {
 }
 
 function spinner(color: string): ReactElement {
-  return <SpinLoading style={{ '--size': dp(24), '--color': color } as CSSProperties} />;
+  return <SpinLoading style={{ '--size': dp(24), '--color': color }} />;
 }
 
 /** The form body of the password sign-in page. */

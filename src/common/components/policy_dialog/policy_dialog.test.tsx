@@ -23,7 +23,10 @@ afterEach(() => {
   cleanup();
 });
 
-const tap = (text: string) => act(() => fireEvent.click(screen.getByText(text)));
+const tap = (text: string) =>
+  act(() => {
+    fireEvent.click(screen.getByText(text));
+  });
 
 describe('PolicyDialog.showInitial', () => {
   type Row = { taps: string[]; result: boolean; stored: boolean };
@@ -54,7 +57,9 @@ describe('PolicyDialog.showInitial', () => {
     act(() => void PolicyDialog.showInitial());
     const first = await screen.findByText('拒绝');
     act(() => void nav.systemBack());
-    act(() => fireEvent.click(document.querySelector('.adm-mask')!));
+    act(() => {
+      fireEvent.click(document.querySelector('.adm-mask')!);
+    });
     expect(first.isConnected).toBe(true);
     tap('拒绝');
     await screen.findByText('退出应用');
@@ -69,7 +74,15 @@ describe('PolicyDialog.show', () => {
     { how: '确定', act: () => tap('确定'), agree: 1, reject: 0 },
     { how: '取消', act: () => tap('取消'), agree: 0, reject: 1 },
     { how: 'back', act: () => act(() => void nav.systemBack()), agree: 0, reject: 0 },
-    { how: 'barrier', act: () => act(() => fireEvent.click(document.querySelector('.adm-mask')!)), agree: 0, reject: 0 },
+    {
+      how: 'barrier',
+      act: () =>
+        act(() => {
+          fireEvent.click(document.querySelector('.adm-mask')!);
+        }),
+      agree: 0,
+      reject: 0,
+    },
   ])('$how calls onAgree $agree and onReject $reject times', async ({ act: doIt, agree, reject }) => {
     const onAgree = vi.fn();
     const onReject = vi.fn();

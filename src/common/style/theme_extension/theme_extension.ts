@@ -9,4 +9,5 @@ export interface ThemeExtension<T> {
 
 /** Any extension class, used as the lookup key. */
 // The constructors' parameters differ per extension and play no part in the lookup, hence `any[]`.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above: constructors of any parameters
 export type ThemeExtensionClass<T> = abstract new (...args: any[]) => T;

@@ -63,7 +63,7 @@ export function ButtonWidget(p: ButtonWidgetProps): ReactElement {
       loading={loading}
       loadingIcon={
         <SpinLoading
-          style={{ '--size': dp(24), '--color': p.type === 'primary' ? cssVar('onPrimary') : cssVar('primary') } as CSSProperties}
+          style={{ '--size': dp(24), '--color': p.type === 'primary' ? cssVar('onPrimary') : cssVar('primary') }}
         />
       }
       onClick={() => {

@@ -95,7 +95,7 @@ export function FeedbackPage(): ReactElement {
           onClick={() => void controller.submitFeedback()}
         >
           {controller.isSubmitting ? (
-            <SpinLoading style={{ '--size': dp(24), '--color': cssVar('onPrimary') } as CSSProperties} aria-label="提交中" />
+            <SpinLoading style={{ '--size': dp(24), '--color': cssVar('onPrimary') }} aria-label="提交中" />
           ) : (
             <TextWidget text="提交反馈" color={AppColors.onPrimary} size={16} />
           )}

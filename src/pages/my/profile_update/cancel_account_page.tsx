@@ -1,6 +1,6 @@
 import { Checkbox, SpinLoading } from 'antd-mobile';
 import { ExclamationCircleFill } from 'antd-mobile-icons';
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { registry, useGroup, useRx } from '@/toolkit';
 import { AdaptiveAppBar } from '@/common/components/app_bar';
 import { dp, sp } from '@/common/style/adapt';
@@ -12,7 +12,7 @@ function AgreementCheck({ controller }: { controller: ProfileUpdateController })
   const accepted = useRx(controller.agreementAccepted);
   return (
     <label className="vl-cancel-check" style={{ marginTop: dp(16), fontSize: sp(14), gap: dp(8) }}>
-      <Checkbox checked={accepted} onChange={(v) => (controller.agreementAccepted.value = v)} style={{ '--icon-size': dp(20) } as CSSProperties} />
+      <Checkbox checked={accepted} onChange={(v) => (controller.agreementAccepted.value = v)} style={{ '--icon-size': dp(20) }} />
       <span>我已阅读并同意《注销协议》</span>
     </label>
   );
@@ -29,7 +29,7 @@ function ConfirmButton({ controller }: { controller: ProfileUpdateController }):
       onClick={() => void controller.cancelAccount()}
     >
       {running ? (
-        <SpinLoading aria-label="注销中" style={{ '--size': dp(20), '--color': '#fff' } as CSSProperties} />
+        <SpinLoading aria-label="注销中" style={{ '--size': dp(20), '--color': '#fff' }} />
       ) : (
         '确认注销'
       )}

@@ -19,9 +19,11 @@ function SourceRow({ source, label }: { source: ImageSource; label: string }): R
       type="button"
       className="vl-source-row"
       style={{ padding: `${dp(14)} 0`, fontSize: sp(16), gap: dp(16) }}
-      onClick={async () => {
+      onClick={() => {
         // Refused: the dialog stays, and the permission flow has said why.
-        if (await grantFor(source)) close(source);
+        void grantFor(source).then((granted) => {
+          if (granted) close(source);
+        });
       }}
     >
       <Icon style={{ fontSize: dp(24) }} />

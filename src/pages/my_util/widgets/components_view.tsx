@@ -160,9 +160,10 @@ export function ComponentsView(): ReactElement {
             type="primary"
             text="显示首次启动协议对话框"
             height={40}
-            onPressed={async () => {
-              const agreed = await PolicyDialog.showInitial();
-              SnackbarWidget.info(agreed ? '您同意了协议' : '您拒绝了协议', { title: '操作结果' });
+            onPressed={() => {
+              void PolicyDialog.showInitial().then((agreed) => {
+                SnackbarWidget.info(agreed ? '您同意了协议' : '您拒绝了协议', { title: '操作结果' });
+              });
             }}
           />
         </Sample>

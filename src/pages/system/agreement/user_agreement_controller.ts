@@ -17,6 +17,7 @@ export function parseAgreementArgs(args: unknown): number | null {
   try {
     if (!isJsonObject(args)) throw new TypeError(`参数不是对象: ${String(args)}`);
     const title = args.title;
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the offending route argument is named in the programmer error
     if (title !== undefined && title !== null && typeof title !== 'string') throw new TypeError(`title 不是文本: ${String(title)}`);
     return intFromValue(args.id);
   } catch (e) {

@@ -1,5 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { dp, sp } from '@/common/style/adapt';
 import { cssVar } from '@/common/style/css_vars';
 import { useFindOrCreate, useGroup, useRoute } from '@/toolkit';
@@ -32,7 +32,7 @@ export default function WxPhoneBindPage(): ReactElement {
             onClick={() => void c.changeWXPhoneCode()}
           >
             {c.isBinding ? (
-              <SpinLoading style={{ '--size': dp(24), '--color': cssVar('background') } as CSSProperties} />
+              <SpinLoading style={{ '--size': dp(24), '--color': cssVar('background') }} />
             ) : (
               '绑定手机号'
             )}

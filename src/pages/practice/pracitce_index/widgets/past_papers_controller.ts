@@ -230,7 +230,7 @@ export class PastPapersController extends Controller {
           });
         } catch (e) {
           dlog(TAG, `文件下载失败: ${failureText(e)}`);
-          throw new Error('文件下载失败');
+          throw new Error('文件下载失败', { cause: e });
         }
       }
       await this._openFile(files, target);

@@ -45,7 +45,7 @@ function BannerCarousel({ controller, height }: { controller: PracitceIndexContr
           autoplayInterval={4000}
           loop={autoplay}
           indicator={() => null}
-          style={{ '--height': dp(height) } as React.CSSProperties}
+          style={{ '--height': dp(height) }}
         >
           {banners.map((banner, i) => (
             <Swiper.Item key={`${banner.id}-${i}`}>

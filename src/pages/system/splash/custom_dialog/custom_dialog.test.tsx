@@ -90,7 +90,9 @@ describe('CustomDialog', () => {
     act(() => {
       result = CustomDialog.show<string>({ title: '选择', content: <Choice /> });
     });
-    act(() => fireEvent.click(screen.getByText('拍照')));
+    act(() => {
+      fireEvent.click(screen.getByText('拍照'));
+    });
     await expect(result).resolves.toBe('camera');
   });
 });

@@ -1,0 +1,58 @@
+import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+
+/**
+ * pdf.js with everything it fetches served from our own build: the worker,
+ * the character maps of CJK documents, the standard fonts and its image
+ * decoders' wasm. This module is imported only by the PDF screen, so none
+ * of it is part of start-up.
+ */
+
+// Addresses only: each file is emitted as an asset of the build and fetched when a document needs it.
+const cMaps = import.meta.glob('/node_modules/pdfjs-dist/cmaps/*', { query: '?url&no-inline', import: 'default', eager: true });
+const standardFonts = import.meta.glob('/node_modules/pdfjs-dist/standard_fonts/*', { query: '?url&no-inline', import: 'default', eager: true });
+const wasm = import.meta.glob('/node_modules/pdfjs-dist/wasm/*.wasm', { query: '?url&no-inline', import: 'default', eager: true });
+
+type Kind = 'cMapUrl' | 'standardFontDataUrl' | 'wasmUrl';
+
+function byFileName(files: Record<string, unknown>): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const [path, url] of Object.entries(files)) if (typeof url === 'string') map.set(path.slice(path.lastIndexOf('/') + 1), url);
+  return map;
+}
+
+const tables: Record<Kind, Map<string, string>> = {
+  cMapUrl: byFileName(cMaps),
+  standardFontDataUrl: byFileName(standardFonts),
+  wasmUrl: byFileName(wasm),
+};
+
+/**
+ * Answers the worker's requests for built-in data from the build's asset
+ * addresses (which carry content hashes, so no folder address would do).
+ */
+class BuildAssetDataFactory {
+  async fetch({ kind, filename }: { kind: Kind; filename: string }): Promise<Uint8Array> {
+    const url = tables[kind]?.get(filename);
+    if (!url) throw new Error(`pdf.js asset not in the build: ${kind} ${filename}`);
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`pdf.js asset ${filename}: HTTP ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+}
+
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+/** Opens a document from its bytes; the bytes are handed to the worker. */
+export function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
+  return getDocument({
+    data: bytes,
+    BinaryDataFactory: BuildAssetDataFactory,
+    useWorkerFetch: false,
+    cMapPacked: true,
+    // No eval: the app runs under a policy without 'unsafe-eval'.
+    isEvalSupported: false,
+  }).promise;
+}
+
+export type { PDFDocumentProxy };
