@@ -51,7 +51,7 @@ export interface LearnDeps {
   messages: LearnMessages;
   /** Dismisses the global loading overlay. */
   dismissLoading(): void;
-  log(tag: string, message: string): void;
+  log: (tag: string, message: string) => void;
   /** Closes the screen. */
   goBack(): void;
 }

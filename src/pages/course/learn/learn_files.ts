@@ -48,7 +48,7 @@ export interface LearnFilesDeps {
   errorNotice(title: string, text: string): void;
   /** The toolkit's own plain snackbar. */
   plainNotice(title: string, text: string): void;
-  log(tag: string, message: string): void;
+  log: (tag: string, message: string) => void;
   /** The download's own client headers. */
   downloadHeaders: Record<string, string>;
 }
