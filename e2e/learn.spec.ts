@@ -124,6 +124,7 @@ test.describe('learning screen', () => {
     await expect(learn.screen.getByText(/\d\d:\d\d \/ 00:40/)).toBeVisible();
     await snap(app, 'learn_controls');
     await learn.screen.getByRole('button', { name: '1.0X' }).click();
+    await snap(app, 'learn_speed_menu');
     await app.getByRole('menuitem', { name: '1.5X' }).click();
     await expect(learn.screen.getByRole('button', { name: '1.5X' })).toBeVisible();
     expect(await learn.video.evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);

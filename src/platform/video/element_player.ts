@@ -60,7 +60,7 @@ export class ElementPlayer implements VideoPlayer {
     const video = document.createElement('video');
     video.playsInline = true;
     video.preload = 'auto';
-    video.className = 'vn-video-picture';
+    video.className = 'vl-video-picture';
     video.setAttribute('webkit-playsinline', '');
     this.view = video;
     for (const name of EVENTS) video.addEventListener(name, this._onEvent);
