@@ -59,6 +59,29 @@ test.describe('course tab', () => {
     await expect(app.locator('[data-route="/course_learn"]')).toHaveCount(1);
   });
 
+  test('on a slow network the loading dialog gives way to the delay notice after 4 s; the course still opens', async ({ app, standin }) => {
+    await startApp(app);
+    const tab = new CourseTab(app);
+    await tab.open();
+    // Slower than the 4 s notice, quicker than the client's 5 s time-out.
+    await standin.fault({ path: '/api/course/detail/*', delayMs: 4600 });
+    await tab.card(1, '数量关系突破班').click();
+    await expect(app.getByText('当前网络连接延迟')).toBeVisible({ timeout: 8_000 });
+    await snap(app, 'course_tab_slow');
+    await expect(top(app)).toHaveAttribute('data-route', '/course_learn', { timeout: 10_000 });
+  });
+
+  test('offline: a video course says there is no connection and opens nothing', async ({ app, context }) => {
+    await startApp(app);
+    const tab = new CourseTab(app);
+    await tab.open();
+    await context.setOffline(true);
+    await tab.card(1, '言语理解系统精讲班').click();
+    await expect(app.getByText('当前无网络连接，请检查网络后重试')).toBeVisible();
+    await expect(top(app)).toHaveAttribute('data-route', '/');
+    await context.setOffline(false);
+  });
+
   test('signed out: a video course asks for sign-in', async ({ app }) => {
     await startApp(app, { signedIn: false });
     const tab = new CourseTab(app);
@@ -136,6 +159,22 @@ test.describe('course detail', () => {
     await expect(app.getByRole('dialog', { name: '购课协议' })).toHaveCount(0);
   });
 
+  test('a detail that fails to load says so and loads again on request', async ({ app, standin }) => {
+    await startApp(app);
+    const tab = new CourseTab(app);
+    await tab.open();
+    await tab.showFaceToFace();
+    await standin.fault({ path: '/api/course/detail/*', httpStatus: 500, times: 1 });
+    await tab.list(2).locator('.vl-ci-card').nth(1).click();
+    const detail = new CourseDetailScreen(app);
+    await detail.waitLoaded();
+    await expect(detail.screen.getByText('课程详情加载失败')).toBeVisible();
+    await expect(detail.barButton).toHaveText('重新加载');
+    await look(app, 'course_detail_failed');
+    await detail.barButton.click();
+    await expect(detail.barButton).toHaveText('提交订金');
+  });
+
   test('the agreement link opens document 8 and ends the attempt', async ({ app, standin }) => {
     await startApp(app);
     const tab = new CourseTab(app);
@@ -159,11 +198,65 @@ test.describe('course detail', () => {
     await detail.waitLoaded();
     await expect(detail.barButton).toHaveText('立即报名');
     await look(app, 'course_detail_free');
+    await detail.screen.locator('.vl-cd-scroll').evaluate((el) => el.scrollTo({ top: 400 }));
+    await expect(detail.screen.locator('.vl-cd-toolbar-title')).toHaveCSS('opacity', '1');
+    await snap(app, 'course_detail_scrolled');
     await detail.barButton.click();
     await expect(app.getByText('正在为您免费播放课程...')).toBeVisible();
     await expect(top(app)).toHaveAttribute('data-route', '/course_learn');
     const launches = await wechatCalls(app, 'launchMiniProgram');
     expect(JSON.stringify(launches)).toContain('pages/index/index?type=face_1');
+  });
+});
+
+test.describe('bottom bar', () => {
+  // Video courses reach this screen from the practice banners and the learning screen; opened by name here.
+  for (const [courseId, text, shot] of [
+    [101, '立即学习', 'course_detail_free_video'],
+    [104, '立即购买', 'course_detail_paid_video'],
+  ] as const) {
+    test(`course ${courseId} offers "${text}"`, async ({ app }) => {
+      await startApp(app);
+      await openShell(app);
+      await app.evaluate((id) => {
+        void (window as unknown as { __velnorNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__velnorNav.toNamed('/course_detail', { arguments: { courseId: id } });
+      }, courseId);
+      const detail = new CourseDetailScreen(app);
+      await detail.waitLoaded();
+      await expect(detail.barButton).toHaveText(text);
+      await look(app, shot);
+    });
+  }
+
+  test('a signed-out user sees the sign-in prompt in the catalogue', async ({ app }) => {
+    await startApp(app, { signedIn: false });
+    await openShell(app);
+    await app.evaluate(() => {
+      void (window as unknown as { __velnorNav: { toNamed(n: string, o: unknown): Promise<unknown> } }).__velnorNav.toNamed('/course_detail', { arguments: { courseId: 101 } });
+    });
+    // The route is guarded: sign-in comes first.
+    await expect(top(app)).toHaveAttribute('data-route', '/system_login');
+  });
+});
+
+test.describe('course catalogue', () => {
+  test('an owned course from a banner: catalogue expanded at its first unit, sections open the learning screen', async ({ app }) => {
+    await startApp(app);
+    await openShell(app);
+    await top(app).getByRole('button', { name: '2025国考笔试系统提升班' }).click();
+    const detail = new CourseDetailScreen(app);
+    await detail.waitLoaded();
+    await expect(detail.barButton).toHaveText('继续学习');
+    await expect(detail.tab('课表')).toHaveAttribute('aria-selected', 'true');
+    const firstCard = detail.screen.locator('.vl-cd-card').first();
+    await expect(firstCard.locator('.vl-cd-card-head')).toHaveAttribute('aria-expanded', 'true');
+    await look(app, 'course_detail_catalogue');
+    // Collapsing and opening again keeps it usable; a section opens the learning screen.
+    await firstCard.locator('.vl-cd-card-head').click();
+    await expect(firstCard.locator('.vl-cd-lesson')).toHaveCount(0);
+    await firstCard.locator('.vl-cd-card-head').click();
+    await firstCard.locator('.vl-cd-lesson').first().click();
+    await expect(top(app)).toHaveAttribute('data-route', '/course_learn');
   });
 });
 

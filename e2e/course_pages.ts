@@ -51,6 +51,8 @@ export class CourseTab {
   async showFaceToFace(): Promise<void> {
     await top(this.app).getByRole('tab', { name: '线下课程' }).click();
     await expect(this.list(2).locator('.vl-ci-card').first()).toBeInViewport();
+    // The page view has come to rest on the second page.
+    await expect.poll(async () => (await this.list(2).boundingBox())?.x).toBe(0);
   }
 
   async search(text: string): Promise<void> {

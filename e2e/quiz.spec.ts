@@ -204,5 +204,9 @@ test.describe('quiz', () => {
     expect(records).toHaveLength(1);
     expect(records[0]!.select).toBe(records[0]!.answer_name);
     await expect(app.getByTestId('quiz-accuracy')).toHaveText('100.0%');
+    // The analysis marks every key of the multiple-choice answer.
+    await top(app).getByRole('button', { name: '查看解析' }).click();
+    for (const k of keys) await expect(currentPage(app).locator(`.vl-quiz-option[data-key="${k}"]`)).toHaveAttribute('data-look', 'right');
+    await look(app, 'analysis_multiple_choice');
   });
 });

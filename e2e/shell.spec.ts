@@ -59,11 +59,12 @@ test.describe('shell', () => {
     await expect(floating).toHaveCount(0);
 
     for (const [label, shown] of [['课程', true], ['公告', true], ['发现', true], ['我的', false], ['刷题', false]] as const) {
-      await app.getByRole('tab', { name: label }).click();
-      await expect(app.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+      // Exact: the course tab has tabs of its own ("视频课程", "线下课程").
+      await app.getByRole('tab', { name: label, exact: true }).click();
+      await expect(app.getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true');
       await expect(floating).toHaveCount(shown ? 1 : 0);
     }
-    await app.getByRole('tab', { name: '课程' }).click();
+    await app.getByRole('tab', { name: '课程', exact: true }).click();
     await snap(app, 'shell_course_tab');
   });
 

@@ -81,6 +81,10 @@ export interface AttachmentSeed {
   fileName: string;
   /** File under server/media/docs. */
   file: string;
+  /** Sent without Content-Length, as servers do for generated files: the app cannot know the total. */
+  noLength?: boolean;
+  /** Sent in pieces this far apart, like a slow network, so the progress can be watched. */
+  pieceGapMs?: number;
 }
 
 export interface NoticeSeed {
@@ -118,7 +122,8 @@ function fmtDate(seconds: number): string {
 function buildNotices(): NoticeSeed[] {
   const plan: { typeId: number; count: number; base: number }[] = [
     { typeId: 1, count: 12, base: 1100 },
-    { typeId: 21, count: 23, base: 2100 },
+    // 32 rows: 11 of them open for registration, more than one page of the filtered list.
+    { typeId: 21, count: 32, base: 2100 },
     { typeId: 22, count: 5, base: 2200 },
     { typeId: 23, count: 2, base: 2300 },
     { typeId: 3, count: 6, base: 3100 },
@@ -160,8 +165,8 @@ function buildNotices(): NoticeSeed[] {
 export const NOTICES = buildNotices();
 
 export const ATTACHMENTS: AttachmentSeed[] = [
-  { id: 501, noticeId: 2101, fileName: '职位表.docx', file: 'position_table.docx' },
-  { id: 502, noticeId: 2101, fileName: '报名指南.pdf', file: 'notice_guide.pdf' },
+  { id: 501, noticeId: 2101, fileName: '职位表.docx', file: 'position_table.docx', pieceGapMs: 40 },
+  { id: 502, noticeId: 2101, fileName: '报名指南.pdf', file: 'notice_guide.pdf', noLength: true },
   // The same name on a second announcement: both land on one file in the downloads folder.
   { id: 503, noticeId: 2102, fileName: '报名指南.pdf', file: 'notice_guide.pdf' },
   // A hostile name the app must reduce to a safe base name.

@@ -182,7 +182,9 @@ export function essayDetail(p: PaperSeed) {
     return { title: p.name, material: materials, countArr: { material: materials.length, question: 0 } };
   }
   const questions = ESSAY_QUESTIONS.map((q) => ({ ...q }));
-  const data: Record<string, unknown> = { material: materials, question: questions, countArr: { material: materials.length, question: questions.length } };
+  // Paper 4 (the one with a PDF) counts the PDF's whole set, more than the lists it sends.
+  const countArr = k === 4 ? { material: 5, question: 4 } : { material: materials.length, question: questions.length };
+  const data: Record<string, unknown> = { material: materials, question: questions, countArr };
   // Paper 2 comes without a title, as some scanned papers do.
   if (k !== 2) data.title = p.name;
   return data;

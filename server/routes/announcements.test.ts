@@ -18,15 +18,17 @@ describe('announcement lists', () => {
   it.each([
     { page: 1, count: 10 },
     { page: 2, count: 10 },
-    { page: 3, count: 3 },
-    { page: 4, count: 0 },
+    { page: 3, count: 10 },
+    { page: 4, count: 2 },
+    { page: 5, count: 0 },
   ])('page $page of the busy child type holds $count rows', async ({ page, count }) => {
     expect((await list(`page=${page}&limit=10&status`)).data.list).toHaveLength(count);
   });
 
   it('filters by status; the types keep hidden and deleted entries for the app to drop', async () => {
     const open = await list('page=1&limit=10&status=1');
-    expect(open.data.list.length).toBeGreaterThan(0);
+    expect(open.data.list).toHaveLength(10);
+    expect((await list('page=2&limit=10&status=1')).data.list).toHaveLength(1);
     expect(open.data.list.every((r) => r.status === 1)).toBe(true);
     const types = await envelope<{ is_show: number; is_del: number; childType: { is_show: number }[] }[]>(await api.call('/api/notice/type'));
     expect(types.data.some((t) => t.is_show === 0)).toBe(true);
@@ -48,6 +50,16 @@ describe('announcement lists', () => {
 });
 
 describe('likes, saves and downloads', () => {
+  it.each([
+    { id: 501, file: 'position_table.docx', hasLength: true },
+    { id: 502, file: 'notice_guide.pdf', hasLength: false },
+  ])('attachment $id is served whole, with a length: $hasLength', async ({ id, file, hasLength }) => {
+    const res = await api.call(`/api/notice/attachment/${id}/${file}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.has('content-length')).toBe(hasLength);
+    expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+  });
+
   it('toggles a like per user, counts across users, and reset restores the seed', async () => {
     const before = (await operate(2101, 'status', 'token-a')).data;
     expect(before).toEqual({ good: 0, collect: 0 });
@@ -72,8 +84,8 @@ describe('likes, saves and downloads', () => {
 
   it('hands out attachment addresses for the open announcement and refuses the rest', async () => {
     const url = await envelope<{ file_url: string }>(await api.call('/api/notice/download_num?id=504&notice_id=2103', { token: 'token-a' }));
-    expect(url.data.file_url).toMatch(/\/media\/docs\/evil\.txt$/);
-    expect((await fetch(url.data.file_url)).status).toBe(200);
+    expect(url.data.file_url).toMatch(/\/notice\/attachment\/504\/evil\.txt$/);
+    expect(await (await api.call(new URL(url.data.file_url).pathname)).text()).toContain('报名注意事项');
     expect((await envelope(await api.call('/api/notice/download_num?id=504&notice_id=2101', { token: 'token-a' }))).status).not.toBe(200);
     expect((await envelope(await api.call('/api/notice/download_num?id=504&notice_id=0'))).status).toBe(110002);
   });

@@ -1,8 +1,12 @@
+import { readFile } from 'node:fs/promises';
+import { extname } from 'node:path';
 import { Hono, type Context } from 'hono';
 import type { AreaContext } from '../core/context';
 import { BAD_BODY, jsonBody } from '../core/body';
 import { expired, ok, refuse } from '../core/envelope';
 import { intOf, paging, queryParam } from '../core/query';
+import { serveFile } from '../core/files';
+import { mediaFile } from './media';
 import {
   ATTACHMENTS,
   NOTICE_NOW,
@@ -15,6 +19,12 @@ import {
   typeName,
   type NoticeSeed,
 } from '../data/announcement_seed';
+
+const ATTACHMENT_TYPES: Record<string, string> = {
+  '.pdf': 'application/pdf',
+  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  '.txt': 'text/plain; charset=utf-8',
+};
 
 interface NoticeState {
   /** notice id → ids of the users who liked it */
@@ -161,7 +171,31 @@ export function announcementRoutes(ctx: AreaContext): Hono {
     if (noticeId !== 0 && noticeId !== file.noticeId) return refuse(c, 400, '附件不属于该公告');
     const count = (state.downloads.get(file.id) ?? 0) + 1;
     state.downloads.set(file.id, count);
-    return ok(c, { file_url: `${ctx.origin(c)}/media/docs/${file.file}`, file_name: file.fileName, download_num: count });
+    return ok(c, { file_url: `${ctx.origin(c)}/api/notice/attachment/${file.id}/${encodeURIComponent(file.file)}`, file_name: file.fileName, download_num: count });
+  });
+
+  // The attachment's bytes: one without a length, one in slow pieces, the rest as plain files.
+  app.get('/notice/attachment/:id/:name', async (c) => {
+    const file = ATTACHMENTS.find((a) => a.id === intOf(c.req.param('id')));
+    const path = file && c.req.param('name') === file.file ? mediaFile(`docs/${file.file}`) : null;
+    if (!file || !path) return c.text('Not Found', 404);
+    const contentType = ATTACHMENT_TYPES[extname(path)] ?? 'application/octet-stream';
+    if (file.pieceGapMs === undefined) return serveFile(c, { path, contentType, chunked: file.noLength === true });
+    const bytes = new Uint8Array(await readFile(path));
+    const gap = file.pieceGapMs;
+    const pieces = 40;
+    const body = new ReadableStream<Uint8Array>({
+      async start(controller) {
+        for (let i = 0; i < pieces; i += 1) {
+          controller.enqueue(bytes.slice(Math.ceil((i * bytes.length) / pieces), Math.ceil(((i + 1) * bytes.length) / pieces)));
+          await new Promise((r) => setTimeout(r, gap));
+        }
+        controller.close();
+      },
+    });
+    const headers: Record<string, string> = { 'Content-Type': contentType };
+    if (file.noLength !== true) headers['Content-Length'] = String(bytes.length);
+    return new Response(body, { status: 200, headers });
   });
 
   return app;

@@ -1,6 +1,4 @@
-import { lazy, type ComponentType } from 'react';
 import type { RouteDef } from '@/toolkit';
-import { ErrorView } from '@/common/components/error_view';
 import { announcementsRoutes } from '@/pages/announcements/routes';
 import { courseRoutes } from '@/pages/course/routes';
 import { discoverRoutes } from '@/pages/discover/routes';
@@ -16,6 +14,7 @@ import { testRoutes } from '@/pages/test/routes';
 import type { AreaRoute, AreaRoutes, PageLoader } from './area_routes';
 import { AuthMiddleware } from './auth_middleware';
 import { RouteObservers } from './observers';
+import { routeScreen } from './screen_chunks';
 import { GuardedRoutes, RouteNames, type RouteName } from './route_names';
 
 const placeholder: PageLoader = () => import('@/pages/placeholder/route_placeholder');
@@ -50,23 +49,12 @@ function areaRouteOf(name: RouteName): AreaRoute | undefined {
   return undefined;
 }
 
-/** A failing screen shows the error view in its place instead of blanking the app. */
-function guardedPage(Lazy: ComponentType): ComponentType {
-  return function RoutePage() {
-    return (
-      <ErrorView>
-        <Lazy />
-      </ErrorView>
-    );
-  };
-}
-
 function route(name: RouteName): RouteDef {
   const area = areaRouteOf(name);
   return {
     name,
     // Every screen is its own chunk, so start-up loads only what it shows.
-    page: guardedPage(lazy(area?.load ?? placeholder)),
+    page: routeScreen(area?.load ?? placeholder),
     binding: area?.binding,
     transition: transitions[name] ?? 'default',
     // A fresh guard per route; it holds no state.

@@ -11,7 +11,8 @@ function antdAlert(spec: AlertSpec): AlertHandle {
     title: spec.title,
     content: (
       <div className="vl-alert">
-        <div>{spec.content}</div>
+        {/* Texts such as release notes come with their own line breaks. */}
+        <div style={{ whiteSpace: 'pre-line' }}>{spec.content}</div>
         {spec.steps?.length ? (
           <div style={{ marginTop: 8 }}>
             {spec.steps.map((step) => (

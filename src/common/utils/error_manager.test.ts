@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { nav } from '@/toolkit';
 import { alertPresenter } from './alert_presenter';
 import { ErrorManager } from './error_manager';
-import { clearSnackbars, snackbarQueue } from './snackbar';
+import { clearSnackbars, showSnackbar, snackbarQueue } from './snackbar';
 
 const Blank = () => null;
 let clock = Date.now();
@@ -32,12 +32,21 @@ describe('ErrorManager.showError', () => {
     { name: 'same text within 5 s', texts: ['a', 'a'], gapMs: 3_000, shown: ['a'] },
     { name: 'same text after 5 s', texts: ['a', 'a'], gapMs: 6_000, shown: ['a', 'a'] },
     { name: 'two texts after the first snackbar', texts: ['a', 'b'], gapMs: 3_000, shown: ['a', 'b'] },
-    { name: 'two texts while the first still shows', texts: ['a', 'b'], gapMs: 1_000, shown: ['a'] },
+    { name: 'two texts while the first still shows', texts: ['a', 'b'], gapMs: 1_000, shown: ['a', 'b'] },
   ])('$name', ({ texts, gapMs, shown: expected }) => {
     ErrorManager.showError(texts[0]);
     vi.advanceTimersByTime(gapMs);
     ErrorManager.showError(texts[1]);
     expect(shown).toEqual(expected);
+  });
+
+  it('a text that arrives under another notice is shown once that notice has gone', () => {
+    showSnackbar('提示', '请先登录APP');
+    vi.advanceTimersByTime(1_000);
+    ErrorManager.showError('账号或密码错误');
+    expect(snackbarQueue.current?.message).toBe('请先登录APP');
+    vi.advanceTimersByTime(2_500);
+    expect(snackbarQueue.current?.message).toBe('账号或密码错误');
   });
 
   it('shows nothing under a dialog, and the suppressed text still counts as shown', () => {

@@ -1,10 +1,14 @@
 import { nav } from '@/toolkit';
 import { isAlertOpen } from './alert_presenter';
-import { isSnackbarOpenOrQueued, showErrorSnackbar } from './snackbar';
+import { showErrorSnackbar } from './snackbar';
 
 const REPEAT_WINDOW_MS = 5000;
 
-/** Shows a screen's error text unless it just did, or something else is on top. */
+/**
+ * Shows a screen's error text unless it just did, or a dialog is open. A text
+ * that arrives while another snackbar shows waits in the snackbar queue and
+ * follows it: dropping it would lose the error for good.
+ */
 export class ErrorManager {
   private static _instance: ErrorManager | undefined;
 
@@ -24,10 +28,10 @@ export class ErrorManager {
     const now = Date.now();
     if (this._lastTime !== null && now - this._lastTime < REPEAT_WINDOW_MS && this._lastMessage === message) return;
     // Counted as shown even when suppressed below, so the same text does not
-    // pop up the moment the dialog or the other snackbar goes away.
+    // pop up the moment the dialog goes away.
     this._lastTime = now;
     this._lastMessage = message;
-    if (nav.hasOpenOverlay || isAlertOpen() || isSnackbarOpenOrQueued()) return;
+    if (nav.hasOpenOverlay || isAlertOpen()) return;
     showErrorSnackbar(message);
   }
 }

@@ -89,5 +89,5 @@ export function readCourseLearnArguments(args: unknown): CourseLearnArguments {
   if (typeof isPurchased !== 'boolean') throw wrong('isPurchased', isPurchased);
   if (courseHistroy !== null && !(courseHistroy instanceof CoursesHistroyModel)) throw wrong('courseHistroy', courseHistroy);
   if (typeof isShowUnit !== 'boolean') throw wrong('isShowUnit', isShowUnit);
-  return { courseId, courseDetail, courseVideos: courseVideos as UnitModel[], isPurchased, courseHistroy, isShowUnit };
+  return { courseId, courseDetail, courseVideos: courseVideos, isPurchased, courseHistroy, isShowUnit };
 }

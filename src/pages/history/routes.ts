@@ -1,8 +1,13 @@
 import type { AreaRoutes } from '@/common/routers/area_routes';
+import { CollectAnnouncementsBinding } from './collect_announcements/collect_announcements_binding';
 
 /** Screens of this area that are opened by route name. */
 export const historyRoutes: AreaRoutes = {
   '/order_history': { load: () => import('./order_history/view') },
   '/paper_history': { load: () => import('./paper_history/paper_history_page') },
   '/video_history': { load: () => import('./video_history/video_history_page') },
+  '/collect_announcements': {
+    load: () => import('./collect_announcements/collect_announcements_page'),
+    binding: () => CollectAnnouncementsBinding.dependencies(),
+  },
 };

@@ -2,13 +2,15 @@ import { CallRecorder } from '../shared/recorder';
 import { downloadToFile, type FileWriter } from './download';
 import { baseNameOf, parentOf } from './paths';
 import { clearTree, sizeOfTree } from './tree';
-import type { DownloadOptions, DownloadResult, FileEntry, FileService } from './types';
+import type { DownloadOptions, DownloadResult, FileEntry, FileService, OpenFileResult } from './types';
 
 export interface FakeFilesPolicy {
   /** null poses as a device without external storage. */
   externalDir: string | null;
-  /** When set, `open` rejects with this message (no application for the type). */
+  /** When set, `open` rejects with this message (handing the file over failed). */
   openError: string | null;
+  /** What the system answers to `open` when it does not reject. */
+  openResult: OpenFileResult;
   /** When set, `saveImageToGallery` rejects with this message. */
   galleryError: string | null;
   /** Paths whose deletion fails, to exercise partial clean-ups. */
@@ -29,7 +31,7 @@ const ROOTS = ['/tmp', '/documents', '/cache'];
 export class FakeFiles implements FileService {
   readonly nodes = new Map<string, Node>();
   readonly recorder = new CallRecorder<'open' | 'saveImageToGallery' | 'download'>();
-  policy: FakeFilesPolicy = { externalDir: '/external', openError: null, galleryError: null, undeletable: [], fetch: null };
+  policy: FakeFilesPolicy = { externalDir: '/external', openError: null, openResult: 'done', galleryError: null, undeletable: [], fetch: null };
 
   constructor() {
     for (const root of [...ROOTS, '/external']) this._mkdirs(root);
@@ -139,10 +141,11 @@ export class FakeFiles implements FileService {
     return downloadToFile(sink, url, targetPath, options, this.policy.fetch ?? fetch);
   }
 
-  async open(path: string): Promise<void> {
+  async open(path: string): Promise<OpenFileResult> {
     this.recorder.record('open', path);
     this._file(path);
     if (this.policy.openError !== null) throw new Error(this.policy.openError);
+    return this.policy.openResult;
   }
   async saveImageToGallery(path: string, fileName: string): Promise<void> {
     this.recorder.record('saveImageToGallery', path, fileName);

@@ -11,6 +11,7 @@ export {
   type FileEntry,
   type FileKind,
   type FileService,
+  type OpenFileResult,
 } from './types';
 export { baseNameOf, joinPath, mimeTypeOf, parentOf, safeBaseName } from './paths';
 

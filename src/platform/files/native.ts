@@ -6,7 +6,7 @@ import { nativePlatform } from '../shared/platform_kind';
 import { downloadToFile, type DownloadSink, type FileWriter } from './download';
 import { baseNameOf, joinPath, mimeTypeOf } from './paths';
 import { clearTree, sizeOfTree } from './tree';
-import type { DownloadOptions, FileEntry, FileService } from './types';
+import type { DownloadOptions, FileEntry, FileService, OpenFileResult } from './types';
 
 /** Paths on phones are the `file://` URIs of the system folders; the plugins take them as they are. */
 async function directoryUri(directory: Directory): Promise<string> {
@@ -139,8 +139,15 @@ export const nativeFiles = {
     return downloadToFile(sink, url, targetPath, options);
   },
 
-  async open(path: string) {
-    await FileOpener.open({ filePath: path, contentType: mimeTypeOf(path), openWithDefault: true });
+  async open(path: string): Promise<OpenFileResult> {
+    try {
+      await FileOpener.open({ filePath: path, contentType: mimeTypeOf(path), openWithDefault: true });
+      return 'done';
+    } catch (e) {
+      const result = openerResultOf(e);
+      if (result === null) throw e;
+      return result;
+    }
   },
   async saveImageToGallery(path: string, fileName: string) {
     const albumIdentifier = await galleryAlbumId();
@@ -156,3 +163,15 @@ export const nativeFiles = {
     return clearTree(nativeFiles, dir, keep);
   },
 } satisfies FileService;
+
+/**
+ * The file opener's refusals that are answers rather than failures: its codes
+ * "8" (no application, or no preview) and "10" (unknown type) mean nothing can
+ * open the file, "9" that the file is missing.
+ */
+function openerResultOf(e: unknown): OpenFileResult | null {
+  const code = typeof e === 'object' && e !== null && 'code' in e ? String(e.code) : '';
+  if (code === '8' || code === '10') return 'noAppToOpen';
+  if (code === '9') return 'fileNotFound';
+  return null;
+}

@@ -76,8 +76,11 @@ export interface FileService {
    */
   download(url: string, targetPath: string, options?: DownloadOptions): Promise<DownloadResult>;
 
-  /** Hands the file to the system's application for its type. */
-  open(path: string): Promise<void>;
+  /**
+   * Hands the file to the system's application for its type. Resolves with
+   * what the system said; rejects only when handing it over itself failed.
+   */
+  open(path: string): Promise<OpenFileResult>;
   /** Adds a picture to the device's photo gallery under `fileName`. */
   saveImageToGallery(path: string, fileName: string): Promise<void>;
 
@@ -90,3 +93,6 @@ export interface FileService {
    */
   clear(dir: string, keep?: readonly string[]): Promise<void>;
 }
+
+/** How handing a file to the system ended: only 'done' opened it. */
+export type OpenFileResult = 'done' | 'noAppToOpen' | 'fileNotFound' | 'permissionDenied';

@@ -3,7 +3,7 @@ import { base64ToBytes } from '../shared/base64';
 import { downloadToFile, type DownloadSink, type FileWriter } from './download';
 import { baseNameOf, mimeTypeOf } from './paths';
 import { clearTree, sizeOfTree } from './tree';
-import type { DownloadOptions, FileEntry, FileService } from './types';
+import type { DownloadOptions, FileEntry, FileService, OpenFileResult } from './types';
 
 /**
  * The browser keeps files in Capacitor's IndexedDB store. Our paths are that
@@ -156,15 +156,19 @@ export const webFiles = {
     return downloadToFile(sink, url, targetPath, options);
   },
 
-  async open(path: string) {
+  async open(path: string): Promise<OpenFileResult> {
     const type = mimeTypeOf(path);
-    if (!OPENABLE_TYPES.has(type)) throw new Error('浏览器无法打开此类型的文件');
+    // The browser is the only application here; what it cannot show has no application.
+    if (!OPENABLE_TYPES.has(type)) return 'noAppToOpen';
+    if (!(await statOf(path))) return 'fileNotFound';
     const blob = await readBlob(path);
     const url = URL.createObjectURL(new Blob([blob], { type }));
     const opened = window.open(url, '_blank');
     setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
-    if (!opened) throw new Error('浏览器阻止了新窗口，请允许弹出窗口后重试');
+    // A blocked pop-up is the browser refusing, not a failure of ours.
+    if (!opened) return 'permissionDenied';
     opened.opener = null;
+    return 'done';
   },
   async saveImageToGallery(path: string, fileName: string) {
     const url = URL.createObjectURL(await readBlob(path));

@@ -3,6 +3,7 @@ import type { MouseEvent, ReactElement } from 'react';
 import { dp, sp } from '@/common/style/adapt';
 import { UserService } from '@/common/services/user';
 import { registry } from '@/toolkit';
+import '@/common/style/tap_area.css';
 import './agreement_text.css';
 
 export interface AgreementTextProps {
@@ -27,7 +28,7 @@ export function AgreementText({ agreed, onToggle }: AgreementTextProps): ReactEl
         role="checkbox"
         aria-checked={agreed}
         aria-label="同意协议"
-        className={agreed ? 'vl-agreement-box vl-agreement-box--on' : 'vl-agreement-box'}
+        className={agreed ? 'vl-agreement-box vl-agreement-box--on vl-tap-area' : 'vl-agreement-box vl-tap-area'}
         style={{ width: dp(18 * 0.9), height: dp(18 * 0.9), margin: dp(12 * 0.9) }}
         onClick={onToggle}
       >

@@ -1,6 +1,7 @@
 import { domToReact, type DOMNode, type Element, type HTMLReactParserOptions } from 'html-react-parser';
 import type { CSSProperties, JSX, ReactElement } from 'react';
 import { isElementNode, sanitizeHtml, type SanitizeOptions } from './sanitize_html';
+import './html_view.css';
 
 export type HtmlContent = ReturnType<typeof domToReact>;
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { dp, sp } from '@/common/style/adapt';
 import type { TextEditingController } from '@/common/widgets/custom_text_field/text_editing_controller';
 import './pin_put_widget.css';
@@ -15,12 +15,17 @@ export interface PinPutWidgetProps {
 
 /**
  * What happens when the last box is filled: the code is reported exactly once,
- * then written into the controller unless `canComplete` refuses it.
+ * then handed to `accept` (which writes it into the controller) unless
+ * `canComplete` refuses it.
  */
-export function completePin(code: string, { onCompleted, controller, canComplete }: Pick<PinPutWidgetProps, 'onCompleted' | 'controller' | 'canComplete'>): void {
+export function completePin(
+  code: string,
+  { onCompleted, canComplete }: Pick<PinPutWidgetProps, 'onCompleted' | 'canComplete'>,
+  accept: (code: string) => void,
+): void {
   onCompleted(code);
   if (canComplete !== undefined && canComplete() !== true) return;
-  if (controller !== undefined) controller.text = code;
+  accept(code);
 }
 
 function vibrateLightly(): void {
@@ -31,21 +36,49 @@ function vibrateLightly(): void {
   }
 }
 
-/** A fixed-length code input: one underlined box per digit over a hidden number field. */
+const digitsOf = (raw: string, length: number): string => raw.replace(/\D/g, '').slice(0, length);
+
+/**
+ * A fixed-length code input: one underlined box per digit over a hidden number field.
+ *
+ * The boxes and `controller` never disagree: the controller holds a code only
+ * while the boxes show that finished code, so editing a finished code empties
+ * it, and a code the controller is given (or its `clear()`) shows in the boxes.
+ */
 export function PinPutWidget({ length, onCompleted, controller, canComplete, autofocus = false }: PinPutWidgetProps): ReactElement {
-  const [code, setCode] = useState('');
+  const [code, setCode] = useState(() => (controller === undefined ? '' : digitsOf(controller.text, length)));
   const [isFocused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
+  // What this input last wrote into the controller: a change to anything else came from outside.
+  const written = useRef(controller?.text ?? '');
+
+  useEffect(() => {
+    if (controller === undefined) return;
+    const follow = () => {
+      if (controller.text === written.current) return;
+      written.current = controller.text;
+      setCode(digitsOf(controller.text, length));
+    };
+    follow();
+    return controller.subscribe(follow);
+  }, [controller, length]);
+
+  const write = (text: string): void => {
+    if (controller === undefined || controller.text === text) return;
+    written.current = text;
+    controller.text = text;
+  };
 
   const onChange = (raw: string): void => {
-    const next = raw.replace(/\D/g, '').slice(0, length);
+    const next = digitsOf(raw, length);
     if (next === code) return;
     if (next.length > code.length) vibrateLightly();
     setCode(next);
-    if (next.length === length) {
-      completePin(next, { onCompleted, controller, canComplete });
-      input.current?.blur();
-    }
+    // An unfinished or replaced code is no code: the old finished one must not be sent.
+    write('');
+    if (next.length < length) return;
+    completePin(next, { onCompleted, canComplete }, write);
+    input.current?.blur();
   };
 
   const focusedIndex = isFocused ? Math.min(code.length, length - 1) : -1;

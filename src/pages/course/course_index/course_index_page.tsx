@@ -247,7 +247,6 @@ export function CourseIndexView(): ReactElement {
           <CourseList c={c} type={2} />
         </div>
       </div>
-      {c.isOpening && <span className="vl-ci-busy" aria-hidden />}
     </div>
   );
 }

@@ -225,7 +225,8 @@ export function CourseCatalogue({ c }: { c: CourseDetailController }): ReactElem
   if (!isLogin) return <SignInPrompt c={c} />;
   const first = c.courseVideoList[0];
   if (first === undefined) {
-    return c.loadFailed ? <LoadFailed c={c} text="课表加载失败" /> : <div className="vl-cd-empty">暂无课程内容</div>;
+    if (!c.loadFailed) return <div className="vl-cd-empty">暂无课程内容</div>;
+    return <LoadFailed c={c} text={c.courseDetail === null ? '课程详情加载失败' : '课表加载失败'} />;
   }
   return (
     <div className="vl-cd-catalogue" style={{ padding: dp(16) }}>

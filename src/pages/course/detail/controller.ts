@@ -35,7 +35,7 @@ export function readCourseDetailArguments(args: unknown): CourseDetailArguments 
     throw fail('preloadCourseVideoList', preloadCourseVideoList);
   }
   if (typeof face !== 'string') throw fail('face', face);
-  return { courseId, preloadCourseDetail, preloadCourseVideoList: preloadCourseVideoList as UnitModel[] | null, face };
+  return { courseId, preloadCourseDetail, preloadCourseVideoList: preloadCourseVideoList, face };
 }
 
 /** The sign-in page pushed as a page; settles with its result (true after a completed sign-in). */

@@ -7,7 +7,7 @@ import { UserService } from '@/common/services/user';
 import { dp, sp } from '@/common/style/adapt';
 import { dlog } from '@/common/utils/dlog';
 import { Storage } from '@/common/utils/storage';
-import { nav, registry, useFindOrCreate, useGroup, useRoute } from '@/toolkit';
+import { nav, registry, Rx, useFindOrCreate, useGroup, useRoute, useRx } from '@/toolkit';
 import { CourseCatalogue, LoadFailed } from './catalogue';
 import { CourseDetailController, CourseDetailGroups, pushPasswordLogin, readCourseDetailArguments } from './controller';
 import { bottomBarState, headerFades, introImageBox, type BottomBarState } from './detail_rules';
@@ -91,7 +91,7 @@ function Teachers({ c }: { c: CourseDetailController }): ReactElement {
       {teachers.map((t, i) => (
         <div key={`${t.id}_${i}`} className="vl-cd-teacher" role="button" aria-label={t.name} style={{ padding: dp(12), borderRadius: dp(12), marginBottom: dp(12) }} onClick={() => openTeacher(t)}>
           <div className="vl-cd-teacher-row" style={{ gap: dp(12) }}>
-            <span className="vl-cd-teacher-avatar" style={{ width: dp(60), height: dp(60), borderRadius: dp(8), viewTransitionName: `teacher_avatar_${t.id}` }}>
+            <span className="vl-cd-teacher-avatar" style={{ width: dp(60), height: dp(60), borderRadius: dp(8) }} data-hero={`teacher_avatar_${t.id}`}>
               <Image src={t.avatar} width="100%" height="100%" fit="cover" placeholder={null} fallback={<PictureWrongOutline />} />
             </span>
             <span className="vl-cd-teacher-text">
@@ -166,50 +166,75 @@ function BottomBar({ c }: { c: CourseDetailController }): ReactElement {
   );
 }
 
+function BackButton(): ReactElement {
+  return (
+    <button type="button" className="vl-cd-back" aria-label="返回" style={{ width: dp(48), height: dp(48), fontSize: sp(22) }} onClick={() => void nav.back()}>
+      <LeftOutline />
+    </button>
+  );
+}
+
+/** The pinned bar over the picture; only it and the veil follow the scroll offset, not the tab pages. */
+function Toolbar({ offset, title }: { offset: Rx<number>; title: string }): ReactElement {
+  const o = useRx(offset);
+  const fades = headerFades(o);
+  const collapsed = o >= HEADER_HEIGHT - TOOLBAR_HEIGHT;
+  return (
+    <div className={collapsed ? 'vl-cd-toolbar vl-cd-toolbar--raised' : 'vl-cd-toolbar'} style={{ height: dp(TOOLBAR_HEIGHT) }}>
+      <span className="vl-cd-toolbar-bg" style={{ opacity: Math.min(1, o / (HEADER_HEIGHT - TOOLBAR_HEIGHT)) }} />
+      <BackButton />
+      <span className="vl-cd-toolbar-title" style={{ fontSize: sp(20), opacity: fades.title }}>
+        {title}
+      </span>
+    </div>
+  );
+}
+
+function HeroVeil({ offset }: { offset: Rx<number> }): ReactElement {
+  const fades = headerFades(useRx(offset));
+  return <span className="vl-cd-hero-veil" style={{ background: `linear-gradient(to bottom, rgba(255,255,255,${fades.white}), rgba(0,0,0,${fades.black}))` }} />;
+}
+
 /** The course detail screen: collapsing picture header, tabs, bottom bar. */
 export default function CourseDetailPage(): ReactElement {
   const route = useRoute();
   const c = useFindOrCreate(CourseDetailController, () => new CourseDetailController(readCourseDetailArguments(route.arguments)));
   useGroup(c, CourseDetailGroups.page);
-  const [offset, setOffset] = useState(0);
+  const [offset] = useState(() => new Rx(0));
   const tabs = c.isOfflineCourse ? (['介绍', '教师'] as const) : (['课表', '介绍', '教师'] as const);
   const [tab, setTab] = useState(0);
   const current = tabs[Math.min(tab, tabs.length - 1)];
 
   if (c.isLoading) {
+    // The content is built anew after the load, scrolled to its top.
+    if (offset.value !== 0) queueMicrotask(() => (offset.value = 0));
+    // A slow load must not trap the user: the way back stays.
     return (
       <div className="vl-cd-page vl-cd-page--loading">
+        <span className="vl-cd-loading-back">
+          <BackButton />
+        </span>
         <SpinLoading color="primary" />
       </div>
     );
   }
   const detail = c.courseDetail;
-  const fades = headerFades(offset);
   const onScroll = (e: UIEvent<HTMLDivElement>): void => {
     const top = e.currentTarget.scrollTop;
     // After the event, as the header follows the list rather than blocking it.
-    queueMicrotask(() => setOffset(top));
+    queueMicrotask(() => (offset.value = top));
   };
-  const collapsed = offset >= HEADER_HEIGHT - TOOLBAR_HEIGHT;
   return (
     <div className="vl-cd-page">
-      <div className={collapsed ? 'vl-cd-toolbar vl-cd-toolbar--raised' : 'vl-cd-toolbar'} style={{ height: dp(TOOLBAR_HEIGHT) }}>
-        <span className="vl-cd-toolbar-bg" style={{ opacity: Math.min(1, offset / (HEADER_HEIGHT - TOOLBAR_HEIGHT)) }} />
-        <button type="button" className="vl-cd-back" aria-label="返回" style={{ width: dp(48), height: dp(48), fontSize: sp(22) }} onClick={() => void nav.back()}>
-          <LeftOutline />
-        </button>
-        <span className="vl-cd-toolbar-title" style={{ fontSize: sp(20), opacity: fades.title }}>
-          {detail?.title ?? ''}
-        </span>
-      </div>
+      <Toolbar offset={offset} title={detail?.title ?? ''} />
       <div className="vl-cd-scroll" onScroll={onScroll}>
-        <div className="vl-cd-hero" style={{ height: dp(HEADER_HEIGHT), viewTransitionName: `course_image_${c.courseId}` }}>
+        <div className="vl-cd-hero" style={{ height: dp(HEADER_HEIGHT) }} data-hero={`course_image_${c.courseId}`}>
           {detail !== null && detail.imageInput !== '' ? (
             <Image src={detail.imageInput} width="100%" height="100%" fit="cover" placeholder={null} fallback={<HeroFailed />} />
           ) : (
             <HeroFailed />
           )}
-          <span className="vl-cd-hero-veil" style={{ background: `linear-gradient(to bottom, rgba(255,255,255,${fades.white}), rgba(0,0,0,${fades.black}))` }} />
+          <HeroVeil offset={offset} />
         </div>
         <div className="vl-cd-tabs" role="tablist" style={{ height: dp(48), top: dp(TOOLBAR_HEIGHT) }}>
           {tabs.map((label, i) => (
@@ -218,7 +243,8 @@ export default function CourseDetailPage(): ReactElement {
             </button>
           ))}
         </div>
-        <div className="vl-cd-body">
+        {/* At least a screen of content, so the picture can always scroll away under the bar. */}
+        <div className="vl-cd-body" style={{ minHeight: `calc(100% - ${dp(TOOLBAR_HEIGHT + 48)})` }}>
           {current === '课表' && <CourseCatalogue c={c} />}
           {current === '介绍' && <Introduction c={c} />}
           {current === '教师' && <Teachers c={c} />}

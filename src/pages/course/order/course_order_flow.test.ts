@@ -196,10 +196,16 @@ describe('free flow', () => {
     expect(shownTexts()).toEqual(['提示|正在为您免费播放课程...', '错误|活动已结束']);
   });
 
-  it('a free offline course is handed to the mini-program first', async () => {
+  it('a free offline course is handed to the mini-program first; without units it ends there quietly', async () => {
     const { flow, owner } = await rig(COURSE_IDS.faceFree);
     await flow.handleFreePurchase();
     expect(owner.handOffs).toBe(1);
+    expect(owner.isPurchased).toBe(true);
+    const bare = await rig(COURSE_IDS.faceFree, { courseUnits: [] });
+    clearSnackbars();
+    await bare.flow.handleFreePurchase();
+    expect(bare.owner.handOffs).toBe(1);
+    expect(shownTexts()).toEqual([]);
   });
 
   it('a failed reload after paying is reported as the purchase failing', async () => {

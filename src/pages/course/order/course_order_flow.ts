@@ -244,17 +244,17 @@ export class CourseOrderFlow {
   private async _free(): Promise<void> {
     const owner = this._owner;
     if (await this._signInFirst()) return;
-    if (owner.handOffOffline !== undefined && owner.courseDetail?.type === 2 && isFreePrice(owner.courseDetail.price)) {
-      owner.handOffOffline();
-    }
+    const handedOff = owner.handOffOffline !== undefined && owner.courseDetail?.type === 2 && isFreePrice(owner.courseDetail.price);
+    if (handedOff) owner.handOffOffline?.();
     if (await this._isOffline()) {
       showCustomSnackbar('当前无网络连接', "'当前无网络连接，请检查网络后重试!");
       return;
     }
     const first = owner.courseUnits[0];
     if (first === undefined || first.children.length === 0) {
-      // Said as it is: the network is fine, the course has nothing to play yet.
-      showErrorSnackbar('暂无课程视频');
+      // Said as it is: the network is fine, the course has nothing to play yet. A course handed
+      // to the mini-program is signed up for there; nothing here needs saying.
+      if (!handedOff) showErrorSnackbar('暂无课程视频');
       return;
     }
     if (owner.isPurchased) return;

@@ -9,6 +9,7 @@ import { TEACHER_DETAIL_GROUP, TeacherDetailController } from './teacher_detail_
 import './teacher_detail.css';
 
 // A white status bar with dark icons over the white title bar.
+// `data-hero` below names the avatar shared with the course cards, for a flight between the two.
 const WHITE_BARS = {
   statusBarColor: 0xffffffff,
   statusBarIconBrightness: 'dark',
@@ -30,7 +31,7 @@ export default function TeacherDetailPage(): ReactElement {
         {t !== null && (
           <div className="vl-td-card" style={{ margin: dp(16), borderRadius: dp(16) }}>
             <div className="vl-td-head" style={{ gap: dp(12), padding: dp(12) }}>
-              <span className="vl-td-avatar" style={{ width: dp(150), height: dp(150), borderTopLeftRadius: dp(16), viewTransitionName: `teacher_avatar_${t.id}` }}>
+              <span className="vl-td-avatar" style={{ width: dp(150), height: dp(150), borderTopLeftRadius: dp(16) }} data-hero={`teacher_avatar_${t.id}`}>
                 <Image src={t.avatar} width="100%" height="100%" fit="cover" placeholder={null} fallback={<PictureWrongOutline />} />
               </span>
               <span className="vl-td-facts" style={{ gap: dp(8) }}>

@@ -14,12 +14,15 @@ import './order_history.css';
 /** Scrolled this close to the end, the next page is asked for. */
 const LOAD_MORE_DISTANCE = 200;
 
+/** The status table's orange; the theme's warning is amber, unreadable on the cream badge. */
+const ORANGE: Argb = 0xffff9800;
+
 function toneColor(tone: StatusTone): Argb {
   switch (tone) {
     case 'red':
       return AppColors.danger;
     case 'orange':
-      return AppColors.warning;
+      return ORANGE;
     case 'blue':
       return AppColors.info;
     case 'green':

@@ -27,6 +27,7 @@ import { IconWidget, IconWidgetType, type IconGlyph } from '@/common/widgets/ico
 import { TextWidget } from '@/common/widgets/text_widget/text_widget';
 import { nav, registry, useFindOrCreate, useGroup, useRx } from '@/toolkit';
 import { PROFILE_GROUP, ProfileController } from './profile_controller';
+import '@/common/style/tap_area.css';
 import './profile.css';
 
 interface RecordEntry {
@@ -170,10 +171,10 @@ export default function ProfilePage(): ReactElement {
   return (
     <div className="vl-profile">
       <header className="vl-profile-bar" style={{ height: dp(isHuawei ? 40 : 60), paddingRight: dp(15) }}>
-        <button type="button" className="vl-profile-action" aria-label="消息" onClick={() => void nav.toNamed('/test1')}>
+        <button type="button" className="vl-profile-action vl-tap-area" aria-label="消息" onClick={() => void nav.toNamed('/test1')}>
           <IconWidget type={IconWidgetType.icon} icon={BellOutline} size={24} color={Grey[800]} />
         </button>
-        <button type="button" className="vl-profile-action" aria-label="设置" style={{ marginLeft: dp(12) }} onClick={() => openProfileUpdate(controller)}>
+        <button type="button" className="vl-profile-action vl-tap-area" aria-label="设置" style={{ marginLeft: dp(12) }} onClick={() => openProfileUpdate(controller)}>
           <IconWidget type={IconWidgetType.icon} icon={SetOutline} size={24} color={Grey[800]} />
         </button>
       </header>

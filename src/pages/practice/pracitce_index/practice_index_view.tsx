@@ -8,6 +8,7 @@ import { practiceSizes, type PracticeSizes } from './practice_sizes';
 import { QuickActionsPage } from './widgets/quick_actions_page';
 import { ScanIcon } from './widgets/scan_icon';
 import { SpecialPracticePage } from './widgets/special_practice_page';
+import '@/common/style/tap_area.css';
 import './pracitce_index.css';
 
 function SearchButton({ sizes }: { sizes: PracticeSizes }): ReactElement {
@@ -38,12 +39,12 @@ function TopBar({ controller, sizes }: { controller: PracitceIndexController; si
   return (
     <div className="vl-pi-top" style={{ paddingTop: dp(sizes.topInset) }}>
       <div className="vl-pi-pill">
-        <button type="button" className="vl-pi-pick" data-testid="region-picker" onClick={() => void controller.showBranchSelection()}>
+        <button type="button" className="vl-pi-pick vl-tap-area" data-testid="region-picker" onClick={() => void controller.showBranchSelection()}>
           <span className="vl-pi-pick-label">{controller.selectedBranch?.label ?? '全国'}</span>
           <DownFill className="vl-pi-pick-arrow" />
         </button>
         <span className="vl-pi-pill-sep">|</span>
-        <button type="button" className="vl-pi-pick" data-testid="exam-type-picker" onClick={() => void controller.showExamTypeSelection()}>
+        <button type="button" className="vl-pi-pick vl-tap-area" data-testid="exam-type-picker" onClick={() => void controller.showExamTypeSelection()}>
           <span className="vl-pi-pick-label">{controller.selectedExamType ?? '国考'}</span>
           <DownFill className="vl-pi-pick-arrow" />
         </button>

@@ -1,6 +1,8 @@
 import { registry, type ClassKey } from '@/toolkit';
 import { PracitceIndexController } from '@/pages/practice/pracitce_index/pracitce_index_controller';
 import { CourseIndexController } from '@/pages/course/course_index/course_index_controller';
+import { AnnouncementsIndexController } from '@/pages/announcements/announcements_index/announcements_index_controller';
+import { DiscoverController } from '@/pages/discover/discover_controller';
 
 /** What the shell asks of the practice tab's controller. */
 export interface PracticeTabController {
@@ -37,8 +39,8 @@ export const tabControllers: {
   practice: { key: PracitceIndexController, create: () => new PracitceIndexController(), permanent: true },
   // Its data code loads with the tab's first use; only the small controller is here.
   course: { key: CourseIndexController, create: () => new CourseIndexController() },
-  announcements: null,
-  discover: null,
+  announcements: { key: AnnouncementsIndexController, create: () => new AnnouncementsIndexController() },
+  discover: { key: DiscoverController, create: () => new DiscoverController() },
 };
 
 /** Registers the factories of tabs 0 to 3; one already registered is kept. */

@@ -1,7 +1,7 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { Suspense, type ComponentType, type ReactElement } from 'react';
 import type { AreaRoutes } from '@/common/routers/area_routes';
 import type { RouteName } from '@/common/routers/route_names';
-import { ErrorView } from '@/common/components/error_view';
+import { routeScreen } from '@/common/routers/screen_chunks';
 import { announcementsRoutes } from '@/pages/announcements/routes';
 import { courseRoutes } from '@/pages/course/routes';
 import { discoverRoutes } from '@/pages/discover/routes';
@@ -18,29 +18,22 @@ function TabPlaceholder({ label }: { label: string }): ReactElement {
 function routeTab(area: AreaRoutes, name: RouteName, label: string): ComponentType {
   const load = area[name]?.load;
   if (load === undefined) return () => <TabPlaceholder label={label} />;
-  const Page = lazy(load);
-  return function RouteTab() {
+  return tabScreen(load);
+}
+
+/** A tab whose chunk cannot arrive offers to load again inside the tab; the shell stays usable. */
+function tabScreen(load: Parameters<typeof routeScreen>[0]): ComponentType {
+  const Page = routeScreen(load, { mayLeave: false });
+  return function TabScreen() {
     return (
-      <ErrorView>
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>
-      </ErrorView>
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
     );
   };
 }
 
-const ProfilePage = lazy(() => import('@/pages/my/profile/profile_page'));
-
-function ProfileTab(): ReactElement {
-  return (
-    <ErrorView>
-      <Suspense fallback={null}>
-        <ProfilePage />
-      </Suspense>
-    </ErrorView>
-  );
-}
+const ProfileTab = tabScreen(() => import('@/pages/my/profile/profile_page'));
 
 /** The five tab pages in the order of the bottom bar; built once, each finds its own controller. */
 export const tabPages: readonly ComponentType[] = [

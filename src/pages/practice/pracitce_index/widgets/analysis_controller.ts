@@ -1,8 +1,11 @@
 import type { QuestionRecord } from '@/common/models/practice';
 import { textForm } from '@/common/models/reader';
 import { Controller, Rx } from '@/toolkit';
-import { analysisRecord } from './quiz_engine';
+import { analysisRecord, answerKeys, isMultipleChoice } from './quiz_engine';
 import { PageController } from './quiz_pager';
+
+/** How an option of the viewer is drawn: the correct key(s) green, the user's other key(s) red. */
+export type AnalysisLook = 'right' | 'wrong' | 'muted';
 
 export interface AnalysisOptions {
   /** An analysis without the user's answers (a whole paper, a scanned code). */
@@ -51,6 +54,19 @@ export class AnalysisController extends Controller {
   currentCorrectAnswer(position = this.currentIndex.value): string | null {
     const value = this.questions[position]?.answer_name;
     return value === undefined || value === null ? null : textForm(value);
+  }
+
+  /**
+   * The look of option `key` at a position. A multiple-choice answer is a
+   * list of keys ("A,B,D"), so both answers are split into keys before they
+   * are compared with the option's.
+   */
+  optionLook(key: string, position = this.currentIndex.value): AnalysisLook {
+    const keysOf = (answer: string | null): string[] =>
+      answer === null ? [] : isMultipleChoice(this.questions[position]) ? answerKeys(answer) : [answer];
+    if (keysOf(this.currentCorrectAnswer(position)).includes(key)) return 'right';
+    if (keysOf(this.currentUserAnswer(position)).includes(key)) return 'wrong';
+    return 'muted';
   }
 
   jumpToQuestion(index: number): void {

@@ -7,7 +7,7 @@ import { nav, registry, useRx, useWillPop } from '@/toolkit';
 import { AnalysisController } from './analysis_controller';
 import { hasMaterial, optionsOf } from './quiz_engine';
 import { QuizHtml } from './quiz_html';
-import { ExplainBox, MaterialBlock, OptionTile, type OptionLook } from './quiz_parts';
+import { ExplainBox, MaterialBlock, OptionTile } from './quiz_parts';
 import { QuizPager } from './quiz_pager_view';
 import './quiz.css';
 
@@ -16,13 +16,6 @@ const AnalysisQuestionPage = memo(function AnalysisQuestionPage({ controller, po
   const materialOpen = useRx(controller.materialExpanded);
   const current = useRx(controller.currentIndex);
   const record = controller.currentQuestion(p);
-  const correct = controller.currentCorrectAnswer(p);
-  const mine = controller.currentUserAnswer(p);
-  const look = (key: string): OptionLook => {
-    if (key === correct) return 'right';
-    if (mine !== null && key === mine) return 'wrong';
-    return 'muted';
-  };
   return (
     <div className="vl-quiz-page-inner" data-position={p}>
       {hasMaterial(record, { lenient: false }) ? (
@@ -32,7 +25,7 @@ const AnalysisQuestionPage = memo(function AnalysisQuestionPage({ controller, po
       <QuizHtml html={textForm(record.name)} />
       <div className="vl-quiz-options">
         {optionsOf(record).map((o) => (
-          <OptionTile key={o.key} option={o} look={look(o.key)} />
+          <OptionTile key={o.key} option={o} look={controller.optionLook(o.key, p)} />
         ))}
       </div>
       {!controller.showFullAnalysis && !controller.userAnswers.has(p) ? (

@@ -11,11 +11,9 @@ import {
   TagOutline,
   UnorderedListOutline,
 } from 'antd-mobile-icons';
-import { lazy, useState, type ComponentType, type ReactElement } from 'react';
+import { useState, type ComponentType, type ReactElement } from 'react';
 import { AdaptiveAppBar } from '@/common/components/app_bar';
-import { UserService } from '@/common/services/user';
-import { showSuccessSnackbar } from '@/common/utils/snackbar';
-import { nav, registry, type PageComponent } from '@/toolkit';
+import { nav, type PageComponent } from '@/toolkit';
 import {
   countFromSlider,
   instructionsOf,
@@ -24,13 +22,10 @@ import {
   practiceTitleOf,
   type InstructionIcon,
 } from './count_selection_rules';
-import { ErrorBookController } from './error_book_controller';
+import { startPractice, type CountSelectionProps } from './count_selection_start';
 import { countSelectionLink, type CountSelectionArgs } from './practice_links';
-import { QuizController } from './quiz_controller';
 import '../pracitce_index.css';
 
-const QuizScreen = lazy(() => import('./quiz_page').then((m) => ({ default: m.QuizPage })));
-const ErrorBookScreen = lazy(() => import('./error_book_quiz_page').then((m) => ({ default: m.ErrorBookQuizPage })));
 
 const ICONS: Record<InstructionIcon, ComponentType<{ className?: string }>> = {
   shuffle: LoopOutline,
@@ -44,45 +39,7 @@ const ICONS: Record<InstructionIcon, ComponentType<{ className?: string }>> = {
   format_list_numbered: UnorderedListOutline,
 };
 
-export interface CountSelectionProps {
-  count: number;
-  title: string;
-  id: string;
-  /** "quick", "special" or "error_book"; anything else shows the special texts and starts nothing. */
-  mode: string;
-}
-
-/**
- * Starts the run. The run's controller is registered by the pushed route's
- * binding, so it belongs to that route and goes (with its timer) when the
- * run's screen closes.
- */
-export function startPractice({ mode, id }: CountSelectionProps, selectedCount: number): void {
-  if (!registry.find(UserService).isLogin) {
-    showSuccessSnackbar('请先登录');
-    void nav.toNamed('/system_login');
-    return;
-  }
-  if (mode === 'quick' || mode === 'special') {
-    void nav.to(QuizScreen, {
-      binding: () => {
-        const controller = new QuizController();
-        controller.questionCount.value = selectedCount;
-        if (mode === 'special') controller.subjectId = id;
-        void controller.fetchQuestions(mode);
-        if (registry.isRegistered(QuizController)) registry.delete(QuizController);
-        registry.put(controller);
-      },
-    });
-  } else if (mode === 'error_book') {
-    void nav.to(ErrorBookScreen, {
-      binding: () => {
-        if (registry.isRegistered(ErrorBookController)) registry.delete(ErrorBookController);
-        registry.put(new ErrorBookController(selectedCount, id));
-      },
-    });
-  }
-}
+export type { CountSelectionProps } from './count_selection_start';
 
 /** The screen before every practice run: how many questions, and the rules of the run. */
 export function CountSelectionPage(props: CountSelectionProps): ReactElement {

@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => world.close());
 afterEach(() => cleanup());
 
-/** Essay papers of exam type 1: 10501 complete, 10502 without a title, 10503 without questions. */
+/** Essay papers of exam type 1: 10501 complete, 10502 without a title, 10503 without questions, 10504 with counts beyond its lists. */
 async function openReader(paperId: number, fallback = '申论') {
   await freshSession(world, { signedIn: true });
   const controller = registry.put(new DiscussPaperController(paperId, fallback));
@@ -27,6 +27,12 @@ describe('essay reader', () => {
   it('shows the fallback title for a paper without one', async () => {
     await openReader(10502, '综应');
     expect(screen.getByText('综应')).toBeTruthy();
+  });
+
+  it('the buttons show the counts the server sent, not the lengths of its lists', async () => {
+    await openReader(10504);
+    expect(screen.getByRole('button', { name: '材料 (5)' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '问题 (4)' })).toBeTruthy();
   });
 
   it('a paper without questions keeps the count it was sent and shows no question tabs', async () => {

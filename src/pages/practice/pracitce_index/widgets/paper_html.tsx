@@ -1,5 +1,14 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { renderHtml } from '@/common/components/html_view/html_view';
+import { attributesToProps } from 'html-react-parser';
+import { renderHtml, type HtmlReplace } from '@/common/components/html_view/html_view';
+
+// Wide tables scroll on their own instead of widening the page.
+const wrapTables: HtmlReplace = (node, children) =>
+  node.name === 'table' ? (
+    <div className="vl-server-html-table">
+      <table {...attributesToProps(node.attribs)}>{children()}</table>
+    </div>
+  ) : undefined;
 
 /**
  * A block of paper HTML. Paragraphs stay ordinary blocks (no flex), so long
@@ -7,8 +16,8 @@ import { renderHtml } from '@/common/components/html_view/html_view';
  */
 export function PaperHtml({ html, style }: { html: string; style?: CSSProperties }): ReactElement {
   return (
-    <div className="vl-paper-html" style={style}>
-      {html === '' ? null : renderHtml(html)}
+    <div className="vl-paper-html vl-server-html" style={style}>
+      {html === '' ? null : renderHtml(html, { replace: wrapTables })}
     </div>
   );
 }

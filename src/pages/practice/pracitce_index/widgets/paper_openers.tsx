@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { routeScreen } from '@/common/routers/screen_chunks';
 import { nav, registry } from '@/toolkit';
 import { DiscussPaperController } from './discuss_paper_controller';
 import { QuizController } from './quiz_controller';
@@ -10,8 +10,8 @@ import { QuizController } from './quiz_controller';
  * route and leaves with it.
  */
 
-const QuizScreen = lazy(() => import('./quiz_page').then((m) => ({ default: m.QuizPage })));
-const DiscussScreen = lazy(() => import('./discuss_paper_page').then((m) => ({ default: m.DiscussPaperPage })));
+const QuizScreen = routeScreen(() => import('./quiz_page').then((m) => ({ default: m.QuizPage })));
+const DiscussScreen = routeScreen(() => import('./discuss_paper_page').then((m) => ({ default: m.DiscussPaperPage })));
 
 /** A whole past or mock paper as a quiz; the quiz loads the paper when it starts. */
 export function openPaperQuiz(paperId: number, paperName: string): Promise<unknown> {

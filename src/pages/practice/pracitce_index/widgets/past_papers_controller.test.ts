@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshSession, startApiWorld, type ApiWorld } from '@/common/api/api_test_kit';
 import { readText } from '@/common/models/reader';
+import { clearSnackbars, snackbarQueue } from '@/common/utils/snackbar';
 import { FakeFiles } from '@/platform/files/fake';
+import type { OpenFileResult } from '@/platform/files';
 import { registry } from '@/toolkit';
 import { PastPapersController, type PastPapersOptions } from './past_papers_controller';
 import { paperFileName } from './past_papers_rules';
@@ -109,6 +111,25 @@ describe('paper PDF', () => {
     await controller.downloadPaper({ id: 9, name: '缺失', file_url: `${world.standin.url}/media/pdf/missing.pdf` });
     expect([...files.nodes.keys()].filter((p) => p.startsWith('/external/downloads/'))).toEqual([]);
     expect(files.recorder.callsOf('open')).toEqual([]);
+  });
+
+  it.each<{ result: OpenFileResult; error: string | null; message: string | null }>([
+    { result: 'done', error: null, message: null },
+    { result: 'noAppToOpen', error: null, message: '无法打开文件' },
+    { result: 'fileNotFound', error: null, message: '无法打开文件' },
+    { result: 'done', error: 'bridge gone', message: '打开文件失败' },
+  ])('a stored paper the system answers $result (thrown: $error) says $message', async ({ result, error, message }) => {
+    const files = new FakeFiles();
+    files.policy = { ...files.policy, openResult: result, openError: error };
+    await files.write('/external/downloads/9_已存.pdf', new Uint8Array([37, 80, 68, 70]));
+    const { controller } = await openList(1, { files });
+    clearSnackbars();
+    const messages: string[] = [];
+    const stop = snackbarQueue.subscribe((e) => void (e.type === 'added' && messages.push(e.entry.message)));
+    await controller.downloadPaper({ id: 9, name: '已存', file_url: 'https://example.invalid/a.pdf' });
+    stop();
+    expect(messages).toEqual(message === null ? [] : [message]);
+    expect(files.recorder.callsOf('download')).toEqual([]);
   });
 
   it.each([

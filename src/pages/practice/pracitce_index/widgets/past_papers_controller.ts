@@ -244,7 +244,10 @@ export class PastPapersController extends Controller {
 
   private async _openFile(files: FileService, path: string): Promise<void> {
     try {
-      await files.open(path);
+      const result = await files.open(path);
+      if (result === 'done') return;
+      dlog(TAG, `无法打开文件: ${result}`);
+      showErrorSnackbar('无法打开文件');
     } catch (e) {
       dlog(TAG, `打开文件失败: ${failureText(e)}`);
       showErrorSnackbar('打开文件失败');

@@ -1,4 +1,5 @@
 import type { Subject } from '@/common/models/practice/subject_model';
+import { loadScreenChunk } from '@/common/routers/screen_chunks';
 import { UserService } from '@/common/services/user';
 import { showErrorSnackbar, showSuccessSnackbar } from '@/common/utils/snackbar';
 import { nav, registry } from '@/toolkit';
@@ -9,8 +10,8 @@ import type { CountSelectionProps } from './count_selection_page';
 /** The actions of the quick-action card and the subject tree. Screens load when first opened. */
 
 async function openCountSelection(args: CountSelectionProps): Promise<void> {
-  const { openCountSelection: open } = await import('./count_selection_page');
-  await open(args);
+  const screen = await loadScreenChunk(() => import('./count_selection_page'));
+  if (screen !== null) await screen.openCountSelection(args);
 }
 
 function isSignedOut(): boolean {
@@ -37,7 +38,9 @@ export async function openPastPapers(c: PracitceIndexController, years: 0 | 1): 
   }
   const examTypeId = c.examTypeId;
   // The paper list and its controller come with the screen; before they load no instance can be registered.
-  const [{ PastPapersPage }, { PastPapersController }] = await Promise.all([import('./past_papers_page'), import('./past_papers_controller')]);
+  const loaded = await loadScreenChunk(() => Promise.all([import('./past_papers_page'), import('./past_papers_controller')]));
+  if (loaded === null) return;
+  const [{ PastPapersPage }, { PastPapersController }] = loaded;
   if (registry.isRegistered(PastPapersController)) registry.delete(PastPapersController);
   await nav.to(PastPapersPage, {
     binding: () => {

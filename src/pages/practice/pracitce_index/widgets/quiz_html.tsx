@@ -30,7 +30,7 @@ function replaceFor(quizRules: boolean): HtmlReplace {
     if (node.name === 'table') {
       // Wide tables scroll on their own instead of widening the page.
       return (
-        <div className="vl-quiz-html-table">
+        <div className="vl-server-html-table">
           <table {...attributesToProps(node.attribs)}>{children()}</table>
         </div>
       );
@@ -57,7 +57,7 @@ export const QuizHtml = memo(function QuizHtml({ html, quizRules = false, classN
     [html, quizRules],
   );
   return (
-    <div className={className ? `vl-quiz-html ${className}` : 'vl-quiz-html'} style={style}>
+    <div className={className ? `vl-quiz-html vl-server-html ${className}` : 'vl-quiz-html vl-server-html'} style={style}>
       {content}
     </div>
   );

@@ -75,6 +75,14 @@ export function QuizPager({ count, renderPage, onPageSettled, controller, classN
   useEffect(() => controller?.subscribe(moveTo), [controller, moveTo]);
   useEffect(() => () => clearTimeout(settleTimer.current), []);
 
+  // The box only clips; the track's transform alone says which page shows. A
+  // focus or scrollIntoView in a page half on screen would otherwise scroll
+  // the box and leave it between two pages (where `overflow: clip` is unknown).
+  const onScroll = () => {
+    const box = boxRef.current;
+    if (box && (box.scrollLeft !== 0 || box.scrollTop !== 0)) box.scrollTo(0, 0);
+  };
+
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     draggedRef.current = false;
     dragRef.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp, horizontal: null };
@@ -130,6 +138,7 @@ export function QuizPager({ count, renderPage, onPageSettled, controller, classN
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onClickCapture={onClickCapture}
+      onScroll={onScroll}
     >
       <div
         className="vl-quiz-pager-track"
@@ -141,7 +150,15 @@ export function QuizPager({ count, renderPage, onPageSettled, controller, classN
         {[...shown]
           .sort((a, b) => a - b)
           .map((p) => (
-            <div key={p} className="vl-quiz-pager-page" data-page={p} style={{ left: `${p * 100}%` }} aria-hidden={p !== page}>
+            <div
+              key={p}
+              className="vl-quiz-pager-page"
+              data-page={p}
+              style={{ left: `${p * 100}%` }}
+              aria-hidden={p !== page}
+              // Only the current page takes taps and focus; React 18 knows no `inert` prop, so it goes as an attribute.
+              {...(p !== page ? { inert: '' } : {})}
+            >
               {renderPage(p)}
             </div>
           ))}

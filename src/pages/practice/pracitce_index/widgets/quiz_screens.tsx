@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { routeScreen } from '@/common/routers/screen_chunks';
 import { nav, registry } from '@/toolkit';
 import { AnalysisController } from './analysis_controller';
 import type { QuizController } from './quiz_controller';
@@ -9,8 +10,9 @@ import type { QuizResultProps } from './quiz_result_page';
  * follow a run. The views load on first use, so no controller imports a view.
  */
 
-const AnalysisScreen = lazy(() => import('./analysis_page').then((m) => ({ default: m.AnalysisPage })));
-const QuizResultScreen = lazy(() => import('./quiz_result_page').then((m) => ({ default: m.QuizResultRoute })));
+const AnalysisScreen = routeScreen(() => import('./analysis_page').then((m) => ({ default: m.AnalysisPage })));
+// The result has taken the quiz's place: it cannot leave, it offers to load again.
+const QuizResultScreen = routeScreen(() => import('./quiz_result_page').then((m) => ({ default: m.QuizResultRoute })), { mayLeave: false });
 const AnswerSheet = lazy(() => import('./quiz_answer_card').then((m) => ({ default: m.QuizAnswerSheet })));
 
 /**

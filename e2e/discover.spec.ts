@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import { test, expect, snap as snapNow } from './fixtures';
+
+// Seed facts: visible categories 备考指南, 时政热点, 面试技巧, 上岸经验 (the others are hidden,
+// deleted, switched off or sent with text flags); 备考指南 has 23 articles, the tab shows 10;
+// its first article is dated 1717200000 seconds (2024-06-01 08:00 in Beijing); an article's body
+// holds three pictures: article_1 (50 %), article_2 (300px) and notice_wide.
+
+async function snap(app: Page, name: string): Promise<void> {
+  await app.waitForTimeout(400);
+  await snapNow(app, name);
+}
+
+async function openDiscoverTab(app: Page) {
+  await app.addInitScript(() => localStorage.setItem('velnor.already_open', 'true'));
+  await app.addLocatorHandler(app.getByRole('dialog', { name: '广告' }), async (dialog) => {
+    await dialog.getByLabel('关闭广告弹窗').click();
+  });
+  await app.goto('/');
+  await app.getByRole('tab', { name: '发现' }).click();
+  const root = app.locator('.vl-discover');
+  return {
+    root,
+    chip: (name: string) => root.getByRole('tab', { name, exact: false }).filter({ hasText: name }),
+    cards: root.locator('.vl-discover-card'),
+  };
+}
+
+test.describe('discover', () => {
+  test('categories as chips, dates in Beijing time, and a slow category never shows under the next one', async ({ app, standin }) => {
+    const tab = await openDiscoverTab(app);
+    await expect(tab.chip('备考指南')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab.root.getByRole('tab')).toHaveText([/备考指南/, /时政热点/, /面试技巧/, /上岸经验/]);
+    await expect(tab.cards).toHaveCount(10);
+    await expect(tab.cards.first()).toContainText('行测时间分配（1）');
+    await expect(tab.cards.first()).toContainText('2024-06-01 08:00');
+    await expect(tab.cards.filter({ hasText: '判断推理图形规律（5）' })).toContainText('2024-05-20 10:30');
+    await snap(app, 'discover_tab');
+
+    await standin.fault({ path: '/api/article/lst', delayMs: 1500, times: 1 });
+    const slowReply = app.waitForResponse((r) => r.url().includes('/article/lst') && r.url().includes('cid=2'));
+    await tab.chip('时政热点').click();
+    await tab.chip('面试技巧').click();
+    await expect(tab.chip('面试技巧')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab.cards.first()).toContainText('结构化面试开场（1）');
+    await (await slowReply).finished();
+    // Two frames for the app to take the reply in (and drop it).
+    await app.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(tab.cards.filter({ hasText: '乡村振兴' })).toHaveCount(0);
+    await expect(tab.cards).toHaveCount(4);
+  });
+
+  test('an article with its pictures and their gallery', async ({ app }) => {
+    const tab = await openDiscoverTab(app);
+    await tab.cards.filter({ hasText: '行测时间分配（1）' }).click();
+    const article = app.locator('.vl-article');
+    await expect(article.getByRole('heading', { name: '行测时间分配（1）：考生最关心的几个问题' })).toBeVisible();
+    await expect(article.getByText('2024-06-01 08:00')).toBeVisible();
+    const pictures = article.locator('.vl-article-body img');
+    await expect(pictures).toHaveCount(3);
+    // 50 % of the text column (343 of 375 design pixels), not twice that.
+    const column = await article.locator('.vl-article-body').boundingBox();
+    const half = await pictures.first().boundingBox();
+    expect(Math.abs(half!.width - column!.width / 2)).toBeLessThan(2);
+    await snap(app, 'discover_article');
+
+    await pictures.nth(1).click();
+    await expect(app.getByText('2/3')).toBeVisible();
+    await snap(app, 'discover_article_gallery');
+    await app.getByRole('button', { name: '返回' }).last().click();
+    await expect(app.getByText('2/3')).toHaveCount(0);
+    await expect(article.getByRole('heading', { name: '行测时间分配（1）：考生最关心的几个问题' })).toBeVisible();
+  });
+
+  test('a failed article says so on its screen', async ({ app, standin }) => {
+    const tab = await openDiscoverTab(app);
+    await standin.fault({ path: '/api/article/detail/9001', httpStatus: 500, times: 1 });
+    await tab.cards.filter({ hasText: '行测时间分配（1）' }).click();
+    await expect(app.locator('.vl-article').getByText(/^加载失败/)).toBeVisible();
+  });
+});

@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { freshSession, startApiWorld, type ApiWorld } from '@/common/api/api_test_kit';
+import { Storage } from '@/common/utils/storage';
+import { CourseIndexController } from './course_index_controller';
+
+let world: ApiWorld;
+beforeAll(async () => {
+  world = await startApiWorld();
+});
+afterAll(() => world.close());
+
+async function started(stored?: Record<string, string>): Promise<CourseIndexController> {
+  await freshSession(world, { signedIn: true, stored });
+  const c = new CourseIndexController();
+  await c._loadAllCourses();
+  return c;
+}
+
+const pagesAsked = async (type: number) =>
+  (await world.requestsTo('/course/lst')).filter((r) => r.query.includes(`type=${type}&`)).map((r) => /page=(\d+)/.exec(r.query)?.[1]);
+
+describe('course tab lists', () => {
+  it('start-up shows page 1 of both types; load-more asks for page 2 and then reports the end', async () => {
+    const c = await started();
+    expect(c.videoCourses).toHaveLength(20);
+    expect(c.faceCourses).toHaveLength(20);
+    await c.onLoading(1);
+    expect(c.videoCourses).toHaveLength(26);
+    expect(c.pages[1].footer).toBe('noMore');
+    expect(await pagesAsked(1)).toEqual(['1', '2']);
+    // The face-to-face page keeps its own paging.
+    expect(c.pages[2].footer).toBe('idle');
+    await c.onLoading(2);
+    expect(c.faceCourses).toHaveLength(22);
+    expect(JSON.parse(Storage.instance.getString('storage_home_courses_list'))).toHaveLength(26);
+  });
+
+  it('a failed load-more says so and keeps the list; the next try goes on from the same page', async () => {
+    const c = await started();
+    await world.fault({ path: '/course/lst', httpStatus: 500, times: 1 });
+    await c.onLoading(1);
+    expect(c.pages[1].footer).toBe('failed');
+    expect(c.videoCourses).toHaveLength(20);
+    await c.onLoading(1);
+    expect(c.videoCourses).toHaveLength(26);
+  });
+
+  it('a failed refresh is reported as failed and the list stays', async () => {
+    const c = await started();
+    await world.fault({ path: '/course/lst', httpStatus: 500 });
+    await c.onRefresh(1);
+    expect(c.pages[1].header).toBe('failed');
+    expect(c.videoCourses).toHaveLength(20);
+  });
+
+  it('a failed first load with nothing cached is a failure, not an empty catalogue', async () => {
+    await freshSession(world, { signedIn: true });
+    await world.fault({ path: '/course/lst', httpStatus: 500 });
+    const c = new CourseIndexController();
+    await c._loadAllCourses();
+    expect(c.videoCourses).toEqual([]);
+    expect(c.pages[1].firstLoadFailed).toBe(true);
+  });
+
+  it('a search shows the matches without writing them to the cache; a blank search shows all again', async () => {
+    const c = await started();
+    const cached = Storage.instance.getString('storage_home_courses_list');
+    c.setSearchText(' 判断推理高分 ');
+    c.search();
+    await vi.waitFor(() => expect(c.videoCourses).toHaveLength(1));
+    expect(c.videoCourses[0]?.title).toBe('判断推理高分班');
+    expect(Storage.instance.getString('storage_home_courses_list')).toBe(cached);
+    c.setSearchText('   ');
+    c.search();
+    await vi.waitFor(() => expect(c.videoCourses).toHaveLength(20));
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['"[]"', '[]'],
+    ['damaged', '[{"id":'],
+  ])('a %s cache is no cache: the backend list is shown', async (_, text) => {
+    const c = await started(text === undefined ? undefined : { 'storage_home_courses_list': text });
+    expect(c.videoCourses).toHaveLength(20);
+  });
+});
