@@ -192,7 +192,7 @@ test.describe('announcement detail', () => {
     await snap(app, 'announcement_download_progress');
     await expect(dialog).toHaveCount(0);
     // The browser has no application for Word documents: it says so, and the row now opens the kept file.
-    await expect(app.getByText('无法打开文件: 浏览器无法打开此类型的文件')).toBeVisible();
+    await expect(app.getByText('无法打开文件: 没有可以打开此类型文件的应用')).toBeVisible();
     await expect(docx).toContainText('打开');
 
     const popup = app.context().waitForEvent('page');

@@ -15,7 +15,10 @@ async function buildWithManifest(opts) {
   await build({ logLevel: 'warn', ...opts, build: { ...(opts.build ?? {}), manifest: true, emptyOutDir: true } });
 }
 
-/** Gzipped bytes of the entry chunk, everything it imports statically, and the given lazy chunks. */
+/**
+ * Gzipped bytes of the entry chunk, everything it imports statically, what it
+ * loads at once by dynamic import, and the given lazy chunks.
+ */
 function startupBytes(outDir, extraSources = []) {
   const manifestPath = [join(outDir, '.vite/manifest.json'), join(outDir, 'manifest.json')].find(existsSync);
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
@@ -27,6 +30,7 @@ function startupBytes(outDir, extraSources = []) {
     for (const dep of manifest[key].imports ?? []) visit(dep);
   };
   entries.forEach(visit);
+  for (const key of entries) for (const dep of manifest[key].dynamicImports ?? []) visit(dep);
   for (const src of extraSources) for (const key of Object.keys(manifest)) if (key.endsWith(src)) visit(key);
   let js = 0;
   let css = 0;
@@ -44,6 +48,12 @@ function startupBytes(outDir, extraSources = []) {
   return { js, css, chunks: seen.size };
 }
 
+// The app is built against a stand-in backend that answers while the start-up is timed.
+const { tsImport } = await import('tsx/esm/api');
+const { startStandin } = await tsImport('../server/start.ts', import.meta.url);
+const standin = await startStandin({ port: 0, testMode: false });
+process.env.VITE_API_BASE = standin.url;
+
 await buildWithManifest({ configFile: join(root, 'vite.config.ts'), build: { outDir: outApp } });
 await buildWithManifest({ configFile: false, root: join(root, 'scripts/bench_blank'), plugins: [react()], build: { outDir: outBlank } });
 
@@ -56,6 +66,31 @@ console.log(`start-up JS (gzip): app ${kb(app.js)} in ${app.chunks} chunks, blan
 console.log(`start-up CSS (gzip): app ${kb(app.css)}, blank ${kb(blank.css)}`);
 const wasm = readdirSync(join(outApp, 'assets')).filter((f) => f.endsWith('.wasm'));
 console.log(`wasm assets: ${wasm.join(', ') || 'none'}`);
+
+// Time to the first usable screen of a returning user against the blank page's first paint.
+const { benchStartup } = await import('./bench_startup.mjs');
+try {
+  const t = await benchStartup({ appDir: outApp, blankDir: outBlank });
+  if (t.skipped) console.log(`first usable screen: skipped (${t.skipped})`);
+  else {
+    const ms = (n) => `${Math.round(n)} ms`;
+    const gz = (dir, files) => files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f))).length, 0);
+    const appJs = gz(outApp, t.scripts.app);
+    if (process.env.BENCH_LIST) for (const f of t.scripts.app.sort((a, b) => gz(outApp, [b]) - gz(outApp, [a]))) console.log(`  ${kb(gz(outApp, [f]))} ${f}`);
+    const blankJs = gz(outBlank, t.scripts.blank);
+    console.log(
+      `JS requested before the first usable screen (gzip): app ${kb(appJs)} in ${t.scripts.app.length} files, blank ${kb(blankJs)}; ratio ${(appJs / blankJs).toFixed(2)}`,
+    );
+    console.log(
+      `first usable screen, returning user (CPU ×${t.cpu}, median of ${t.runs}): app ${ms(t.usable)} (splash ${ms(t.splash)}, shell ${ms(t.shell)}), blank first paint ${ms(t.blank)}; ratio ${t.ratio.toFixed(2)}`,
+    );
+    console.log(`first usable screen, first-ever start: app ${ms(t.coldUsable)}, blank first paint ${ms(t.coldBlank)}; ratio ${t.coldRatio.toFixed(2)}`);
+  }
+} catch (e) {
+  console.log(`first usable screen: not measured (${e instanceof Error ? e.message : String(e)})`);
+} finally {
+  await standin.close();
+}
 
 // Interaction latency: one quiz page change against a blank DOM swap, in the same browser run.
 const { benchQuiz } = await import('./bench_quiz.mjs');

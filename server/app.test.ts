@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_BODY_BYTES } from './app';
 import { startTestStandin, type TestStandin } from './core/test_client';
 
 let s: TestStandin;
@@ -13,6 +14,45 @@ beforeEach(async () => {
 const fault = (rule: Record<string, unknown>) => s.call('/__test/fault', { json: rule });
 // A tiny PNG: signature plus an IHDR chunk is enough for the sniffing.
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0]);
+
+describe('request size', () => {
+  it.each<[path: string, contentType: string]>([
+    ['/api/user/service/feedback', 'application/json'],
+    ['/api/user/edit', 'application/json'],
+    ['/api/upload/image', 'multipart/form-data; boundary=x'],
+  ])('refuses an oversized body to %s before reading it, and keeps serving', async (path, contentType) => {
+    const huge = new Uint8Array(MAX_BODY_BYTES + 1).fill(0x61);
+    const reply = await s.call(path, { method: 'POST', headers: { 'Content-Type': contentType }, body: huge });
+    expect(reply.status).toBe(413);
+    expect(await reply.json()).toEqual({ status: 413, msg: '请求数据过大', data: null });
+    expect((await s.call('/api/index')).status).toBe(200);
+  });
+
+  it('counts a chunked body that declares no length', async () => {
+    const piece = new Uint8Array(1024 * 1024).fill(0x61);
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent > MAX_BODY_BYTES) controller.close();
+        else controller.enqueue(piece);
+        sent += piece.length;
+      },
+    });
+    // Refused while still sending: the connection cannot serve another request.
+    const init = { method: 'POST', headers: { 'Content-Type': 'application/json', Connection: 'close' }, body, duplex: 'half' } as RequestInit;
+    const reply = await s.call('/api/user/service/feedback', init);
+    expect(reply.status).toBe(413);
+    // A small chunked body still reaches its route.
+    const small = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"account":"13800138000","password":"123456"}'));
+        controller.close();
+      },
+    });
+    const login = await s.call('/api/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: small, duplex: 'half' } as RequestInit);
+    expect(((await login.json()) as { status: number }).status).toBe(200);
+  });
+});
 
 describe('sessions', () => {
   it.each([undefined, 'not-a-token'])('answers 110002 for token %s', async (token) => {

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import type { AreaContext } from './core/context';
 import { createCoreContext } from './core/core_context';
+import { bodySizeLimit } from './core/body_limit';
 import { corsEverywhere } from './core/cors';
 import { TestControls } from './test_controls';
 import { practiceRoutes } from './routes/practice';
@@ -11,6 +12,9 @@ import { announcementRoutes } from './routes/announcements';
 import { courseRoutes } from './routes/course';
 import { discoverRoutes } from './routes/discover';
 import { mediaRoutes } from './routes/media';
+
+/** The largest request body any route accepts. */
+export const MAX_BODY_BYTES = 5 * 1024 * 1024;
 
 export interface StandinApp {
   app: Hono;
@@ -28,6 +32,12 @@ export function createApp(options: { testMode: boolean }): StandinApp {
   const app = new Hono();
 
   app.use('*', corsEverywhere());
+  // Before any route reads a body: one oversized request must not exhaust the
+  // process. Large enough for an avatar or feedback picture.
+  app.use(
+    '*',
+    bodySizeLimit(MAX_BODY_BYTES, (c) => Promise.resolve(c.json({ status: 413, msg: '请求数据过大', data: null }, 413))),
+  );
   if (options.testMode) {
     app.use('*', controls.middleware());
     app.route('/__test', controls.routes(() => ctx.resetAll()));

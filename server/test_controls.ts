@@ -15,7 +15,9 @@ import { applyTestConfig, defaultTestConfig, type TestConfig } from './core/test
  *   "malformed" answers 200 (or "httpStatus") with invalid JSON; "envelope" answers
  *   {"status", "msg", "data"} with HTTP "httpStatus" or 200; "httpStatus" alone answers that
  *   HTTP status with {"status": httpStatus, "data": null} and no "msg"; with only "delayMs"
- *   the request then goes on to its handler. "times" limits the hits (unlimited when absent).
+ *   the request then goes on to its handler. "trickleMs" sends the reply's headers at once and
+ *   its body in "pieces" parts (10 when absent), "trickleMs" apart: a slow but steady reply.
+ *   "times" limits the hits (unlimited when absent).
  *   A newer rule for the same path and method replaces the older one.
  * - GET /__test/log: requests since the last reset, oldest first, as
  *   [{"method", "path", "query" (raw, without "?"), "auth" (a bearer token was sent)}].
@@ -35,6 +37,8 @@ export interface FaultRule {
   envelope?: { status?: unknown; msg?: unknown; data?: unknown };
   malformed?: boolean;
   cut?: boolean;
+  trickleMs?: number;
+  pieces?: number;
   times?: number;
 }
 
@@ -54,7 +58,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 /** Checks a fault body; returns the rule or the reason it was refused. */
 export function readFaultRule(body: Record<string, unknown> | null): FaultRule | string {
   if (!body) return 'body must be a JSON object';
-  const { path, method, delayMs, httpStatus, envelope, malformed, cut, times } = body;
+  const { path, method, delayMs, httpStatus, envelope, malformed, cut, trickleMs, pieces, times } = body;
   if (typeof path !== 'string' || !path.startsWith('/')) return '"path" must be a text starting with "/"';
   const rule: FaultRule = { path };
   if (method !== undefined) {
@@ -82,6 +86,14 @@ export function readFaultRule(body: Record<string, unknown> | null): FaultRule |
   if (cut !== undefined) {
     if (typeof cut !== 'boolean') return '"cut" must be a boolean';
     rule.cut = cut;
+  }
+  if (trickleMs !== undefined) {
+    if (!nonNegativeInt(trickleMs)) return '"trickleMs" must be a non-negative integer';
+    rule.trickleMs = trickleMs as number;
+  }
+  if (pieces !== undefined) {
+    if (!(typeof pieces === 'number' && Number.isInteger(pieces) && pieces >= 1)) return '"pieces" must be a positive integer';
+    rule.pieces = pieces;
   }
   if (times !== undefined) {
     if (!(typeof times === 'number' && Number.isInteger(times) && times >= 1)) return '"times" must be a positive integer';
@@ -138,17 +150,11 @@ export class TestControls {
       if (!rule) return next();
       if (rule.delayMs) await sleep(rule.delayMs);
       if (rule.cut) return cutConnection(c);
-      if (rule.malformed) {
-        return c.body('{"status": 200, "msg": "success", "data": {"list": [', (rule.httpStatus ?? 200) as 200, {
-          'Content-Type': 'application/json; charset=utf-8',
-        });
-      }
-      if (rule.envelope) {
-        const { status = 200, msg = null, data = null } = rule.envelope;
-        return c.json({ status, msg, data }, (rule.httpStatus ?? 200) as 200);
-      }
-      if (rule.httpStatus !== undefined) return c.json({ status: rule.httpStatus, data: null }, rule.httpStatus as 200);
-      return next();
+      const reply = faultReply(c, rule);
+      if (rule.trickleMs === undefined) return reply ?? next();
+      if (reply) return trickle(reply, rule.trickleMs, rule.pieces ?? DEFAULT_PIECES);
+      await next();
+      c.res = trickle(c.res, rule.trickleMs, rule.pieces ?? DEFAULT_PIECES);
     };
   }
 
@@ -179,6 +185,42 @@ export class TestControls {
     });
     return app;
   }
+}
+
+/** The reply a rule gives in place of the handler's, if any. */
+function faultReply(c: Context, rule: FaultRule): Response | null {
+  if (rule.malformed) {
+    return c.body('{"status": 200, "msg": "success", "data": {"list": [', (rule.httpStatus ?? 200) as 200, {
+      'Content-Type': 'application/json; charset=utf-8',
+    });
+  }
+  if (rule.envelope) {
+    const { status = 200, msg = null, data = null } = rule.envelope;
+    return c.json({ status, msg, data }, (rule.httpStatus ?? 200) as 200);
+  }
+  if (rule.httpStatus !== undefined) return c.json({ status: rule.httpStatus, data: null }, rule.httpStatus as 200);
+  return null;
+}
+
+const DEFAULT_PIECES = 10;
+
+/** The same reply, its body sent in `pieces` parts `gapMs` apart after the headers. */
+function trickle(reply: Response, gapMs: number, pieces: number): Response {
+  const source = reply.arrayBuffer();
+  const headers = new Headers(reply.headers);
+  headers.delete('Content-Length');
+  const body = new ReadableStream<Uint8Array>({
+    async start(controller) {
+      const bytes = new Uint8Array(await source);
+      const size = Math.ceil(bytes.length / pieces);
+      for (let at = 0; at < bytes.length; at += size) {
+        if (at > 0) await sleep(gapMs);
+        controller.enqueue(bytes.slice(at, at + size));
+      }
+      controller.close();
+    },
+  });
+  return new Response(body, { status: reply.status, headers });
 }
 
 /** Drops the connection without a reply (the client sees a reset socket). */

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { nav, NavigatorOutlet, registry, useRx } from '@/toolkit';
@@ -13,9 +13,32 @@ import { applyScreenMetrics, screenMetrics } from '@/common/utils/screen_adapter
 import { dlog } from '@/common/utils/dlog';
 import { ErrorView } from '@/common/components/error_view';
 import { SnackbarHost } from '@/common/widgets/snackbar_host';
-import { LoadingOverlay } from '@/common/widgets/loading_overlay';
+import { loadingOverlayStore } from '@/common/utils/loading_store';
+import { afterStartup } from '@/common/utils/after_startup';
 import { applyTheme, AppTheme } from '@/common/style';
 import './app.css';
+
+const loadOverlay = () => import('@/common/widgets/loading_overlay');
+const LoadingOverlay = lazy(() => loadOverlay().then((m) => ({ default: m.LoadingOverlay })));
+
+/**
+ * The overlay and its mask (with antd-mobile's spring library) are not part
+ * of the first screen: they load once start-up has settled, or at the first
+ * loading step if that comes sooner.
+ */
+function LoadingLayer(): ReactElement | null {
+  const isVisible = useSyncExternalStore(loadingOverlayStore.subscribe, () => loadingOverlayStore.state.visible);
+  useEffect(() => {
+    void afterStartup().then(loadOverlay).catch((e: unknown) => dlog('MyApp', `加载遮罩预加载失败: ${String(e)}`));
+  }, []);
+  if (!isVisible) return null;
+  return (
+    // Until the overlay has loaded, a bare shield still takes every touch.
+    <Suspense fallback={<div aria-busy style={{ position: 'fixed', inset: 0, zIndex: 2000 }} />}>
+      <LoadingOverlay />
+    </Suspense>
+  );
+}
 
 let isConfigured = false;
 
@@ -76,7 +99,7 @@ export function MyApp() {
         <ErrorView>
           <NavigatorOutlet nav={nav} />
         </ErrorView>
-        <LoadingOverlay />
+        <LoadingLayer />
         <SnackbarHost />
       </div>
     </ConfigProvider>

@@ -7,6 +7,7 @@ import { Subject } from '@/common/models/practice/subject_model';
 import type { TestpaperListModel } from '@/common/models/practice/testpaper_list_model';
 import { isJsonObject, parseStrictInt, type JsonObject } from '@/common/models/reader';
 import { dlog } from '@/common/utils/dlog';
+import { toldByClient } from '@/common/utils/failure_notice';
 import {
   envelopeOf,
   getBody,
@@ -39,8 +40,21 @@ export interface PaperAnswer {
 }
 
 /** The stand-in envelope of the methods that never reject. */
-function substitute(msg: string): Envelope {
-  return { status: 500, msg, data: null };
+/** Stand-in replies for failures the backend client has already shown to the user. */
+const reported = new WeakSet<Envelope>();
+
+function substitute(msg: string, cause: unknown): Envelope {
+  const envelope = { status: 500, msg, data: null };
+  if (toldByClient(cause)) reported.add(envelope);
+  return envelope;
+}
+
+/**
+ * Whether a stand-in failure reply of this class stands for a failure the user
+ * has already been told about, so the screen adds no second notice.
+ */
+export function isReportedFailure(envelope: Envelope): boolean {
+  return reported.has(envelope);
 }
 
 /** A usable reply's "data" map; otherwise the first-stage error ("msg" or the fixed text). */
@@ -94,7 +108,7 @@ export class PracticeApi {
       return await getEnvelope('/subject/check/answer', { num: String(num), project: parseStrictInt(project) ?? 0 });
     } catch (e) {
       dlog('getQuickQuestions', `获取快速刷题题目失败: ${failureText(e)}`);
-      return substitute('获取题目失败');
+      return substitute('获取题目失败', e);
     }
   }
 
@@ -108,7 +122,7 @@ export class PracticeApi {
       return await postEnvelope('/subject/check/submit', { check, result: true });
     } catch (e) {
       dlog('submitAnswers', `提交答案失败: ${failureText(e)}`);
-      return substitute('提交失败');
+      return substitute('提交失败', e);
     }
   }
 

@@ -33,12 +33,19 @@ describe('sign-in', () => {
     }
   });
 
-  it('an SMS code asks for a key first, then sends it with the phone', async () => {
+  it('an SMS code asks for a key first, then sends it with the phone; neither reaches the log', async () => {
     await freshSession(world);
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+    const key = (((await UserApi.getSmsCodeKey()).data ?? {}) as { key?: string }).key ?? '';
     const reply = await UserApi.sendSmsCode(SEED_PHONE);
     expect(reply.status).toBe(200);
     const paths = (await world.log()).map((r) => r.path);
-    expect(paths).toEqual(['/api/verify_code', '/api/register/verify']);
+    expect(paths).toEqual(['/api/verify_code', '/api/verify_code', '/api/register/verify']);
+    expect(key).not.toBe('');
+    expect(lines.filter((l) => l.includes(SEED_PHONE) || l.includes(key))).toEqual([]);
+    expect(lines).toContain('[sendSmsCode_error] phone: 138****8000');
+    expect(lines).toContain('[sendSmsCode_error] key: ***');
   });
 
   it('SMS sign-in: the envelope on success, else an exception with the failure as its message', async () => {

@@ -2,6 +2,7 @@ import { AppException, failureText } from '@/common/models/app_exception';
 import { isJsonObject, ModelReadError, readTextOrNull, type JsonObject } from '@/common/models/reader';
 import { UserProfileModel } from '@/common/models/system/user_profile_model';
 import { dlog } from '@/common/utils/dlog';
+import { maskPhone } from '@/common/utils/redact';
 import { TransportError } from '@/common/utils/transport_error';
 import { getBody, getEnvelope, isOk, postBody, postEnvelope, replyError, wrapped, type Envelope } from './api_support';
 
@@ -69,8 +70,9 @@ export class UserApi {
     const keyReply = await UserApi.getSmsCodeKey();
     const data = keyReply.data;
     const key = isJsonObject(data) ? readTextOrNull(data, 'key') : null;
-    dlog('sendSmsCode_error', `key: ${key}`);
-    dlog('sendSmsCode_error', `phone: ${phone}`);
+    // The key unlocks a code for this number: neither goes to the log as it is.
+    dlog('sendSmsCode_error', `key: ${key === null ? 'null' : '***'}`);
+    dlog('sendSmsCode_error', `phone: ${maskPhone(phone)}`);
     return postEnvelope('/register/verify', {
       phone,
       key,

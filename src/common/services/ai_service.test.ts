@@ -204,6 +204,18 @@ describe("the user's thread", () => {
     expect(() => service.sendChat('你好')).toThrow('slug or sessionId is null or empty');
   });
 
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a reply trickling in for twice the limit arrives', { trickleMs: 150, pieces: 6 }, true],
+    ['a reply that falls silent for longer than the limit fails', { trickleMs: 900, pieces: 2 }, false],
+  ])('%s', async (_name, rule, found) => {
+    await setScene(world, me);
+    // axios reports progress at most three times a second: the limit stays above that.
+    const service = await loadedAiService({ requestTimeoutMs: 500 });
+    await world.control('fault', { path: '/ai-server/velnor', method: 'GET', ...rule });
+    expect((await AiApi.getWorkspaceDetails('velnor')) !== null).toBe(found);
+    expect(service.hasClient).toBe(true);
+  });
+
   it('deleteThread never fails and keeps the thread when the server refuses', async () => {
     await setScene(world, me);
     const service = await loadedAiService();

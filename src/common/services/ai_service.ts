@@ -6,6 +6,7 @@ import type { ThreadModel, WorkspaceModel } from '@/common/models/extension/work
 import { AiConfigModel } from '@/common/models/practice/ai_config_model';
 import { isJsonObject, type JsonObject } from '@/common/models/reader';
 import { loadAxios, loadedAxios } from '@/common/utils/axios_loader';
+import { applyPhasedTimeouts } from '@/common/utils/request_phases';
 import { dlog } from '@/common/utils/dlog';
 import { isAxiosError } from '@/common/utils/transport_error';
 import type { StreamedResponse, StreamOptions } from '@/common/utils/sse_reader';
@@ -144,7 +145,7 @@ export interface AiServiceOptions {
   loadConfig?: () => Promise<AiConfigModel | null>;
   /** Silence allowed in a streamed thread chat. */
   streamIdleTimeoutMs?: number;
-  /** Budget of one workspace or thread call. */
+  /** Silence allowed in each phase of one workspace or thread call. */
   requestTimeoutMs?: number;
 }
 
@@ -282,11 +283,12 @@ export class AiService {
     this._clientBase = this.aiUri ?? '';
     const client = axios.create({
       baseURL: this._clientBase,
-      timeout: this._requestTimeoutMs,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       validateStatus: (status) => typeof status === 'number' && status < 500,
     });
     client.interceptors.request.use((config) => this._interceptor.onRequest(config));
+    const ms = this._requestTimeoutMs;
+    applyPhasedTimeouts(client, { connectMs: ms, receiveMs: ms, sendMs: ms });
     this._client = client;
   }
 

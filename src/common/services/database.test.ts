@@ -2,7 +2,7 @@ import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
 import { DatabaseService, type VideoHistoryInput } from './database';
 import { CREATE_EXERCISE_HISTORY, EXPECTED_COLUMNS } from './database_schema';
-import { memoryDatabaseStore } from './database_store';
+import { indexedDbDatabaseStore, memoryDatabaseStore, type DatabaseStore } from './database_store';
 
 /** A clock that moves one millisecond per reading unless pinned. */
 function clock(start = new Date(2024, 4, 1, 9, 0, 0, 0)) {
@@ -14,7 +14,7 @@ function clock(start = new Date(2024, 4, 1, 9, 0, 0, 0)) {
   };
 }
 
-async function openDb(store = memoryDatabaseStore(), c = clock()) {
+async function openDb<S extends DatabaseStore = ReturnType<typeof memoryDatabaseStore>>(store: S = memoryDatabaseStore() as DatabaseStore as S, c = clock()) {
   const db = await new DatabaseService().init({ store, now: c.now });
   return { db, store, clock: c };
 }
@@ -187,13 +187,42 @@ describe('opening the file', () => {
       raw.run('PRAGMA user_version = 4');
       return raw.export();
     }],
-  ])('%s starts afresh with the version-4 tables', async (_name, bytes) => {
-    const store = memoryDatabaseStore(await bytes());
+  ])('%s is kept aside, then starts afresh with the version-4 tables', async (_name, bytes) => {
+    const original = await bytes();
+    const store = memoryDatabaseStore(original);
+    // An earlier backup is never overwritten.
+    store.backups.set('memory.backup', new Uint8Array([1, 2, 3]));
     const { db } = await openDb(store);
+    expect([...store.backups.keys()]).toEqual(['memory.backup', 'memory.backup.1']);
+    expect(store.backups.get('memory.backup.1')).toEqual(original);
+    expect(store.backups.get('memory.backup')).toEqual(new Uint8Array([1, 2, 3]));
     await db.insertVideoHistory(video());
     await db.insertChatHistory({ role: 'user', content: 'x', thinkContent: null, thinkDuration: null });
     expect(await columnsOf(store.bytes, 'chat_history')).toEqual([...(EXPECTED_COLUMNS['chat_history'] ?? [])].sort());
     // The next launch opens the recreated file as it is.
     expect(await (await openDb(memoryDatabaseStore(store.bytes))).db.getChatHistory()).toHaveLength(1);
+  });
+
+  it('a file that cannot be kept aside is left as it is; the session runs in memory', async () => {
+    const newer = new (await initSqlJs()).Database();
+    newer.run('PRAGMA user_version = 9');
+    const bytes = newer.export();
+    const store = { ...memoryDatabaseStore(bytes), keepAside: () => Promise.reject(new Error('disk full')) };
+    const saves: Uint8Array[] = [];
+    const watched = { ...store, save: async (b: Uint8Array) => void saves.push(b) };
+    const { db } = await openDb(watched);
+    await db.insertVideoHistory(video());
+    expect(await db.getVideoHistory()).toHaveLength(1);
+    expect(saves).toEqual([]);
+  });
+
+  it.each<[string, DatabaseStore]>([
+    ['a store that cannot open', { load: () => Promise.reject(new Error('IndexedDB refused')), save: async () => undefined, keepAside: async () => 'x' }],
+    ['IndexedDB missing', indexedDbDatabaseStore('history.db', undefined)],
+    ['IndexedDB whose open throws', indexedDbDatabaseStore('history.db', { open: () => { throw new DOMException('denied', 'SecurityError'); } } as unknown as IDBFactory)],
+  ])('%s: the database opens in memory for the session', async (_name, store) => {
+    const { db } = await openDb(store);
+    await db.insertChatHistory({ role: 'user', content: 'x', thinkContent: null, thinkDuration: null });
+    expect(await db.getChatHistory()).toHaveLength(1);
   });
 });

@@ -10,7 +10,7 @@ import {
   SCHEMA_VERSION,
   upgradeSteps,
 } from './database_schema';
-import type { DatabaseStore } from './database_store';
+import { memoryDatabaseStore, type DatabaseStore } from './database_store';
 
 export { DATABASE_NAME, SCHEMA_VERSION } from './database_schema';
 export type { DatabaseStore } from './database_store';
@@ -101,10 +101,26 @@ export class DatabaseService {
   /** Saves run one after another, so an older snapshot never lands after a newer one. */
   private _saving: Promise<void> = Promise.resolve();
 
-  /** Opens the database; start-up awaits this before registering the service. */
+  /**
+   * Opens the database; start-up awaits this before registering the service.
+   * It never fails: a device store that cannot open gives way to one in
+   * memory (history is not kept this session), and without sql.js at all the
+   * database stays closed and each use tries again. Either way the app starts.
+   */
   async init(options: DatabaseOptions): Promise<this> {
     this._options = options;
-    await this.database;
+    try {
+      await this.database;
+      return this;
+    } catch (error) {
+      dlog(TAG, `${DATABASE_NAME} cannot open on the device, keeping it in memory this session: ${String(error)}`);
+    }
+    this._options = { ...options, store: memoryDatabaseStore() };
+    try {
+      await this.database;
+    } catch (error) {
+      dlog(TAG, `${DATABASE_NAME} unavailable this session: ${String(error)}`);
+    }
     return this;
   }
 
@@ -137,11 +153,14 @@ export class DatabaseService {
         db = new SQL.Database(bytes);
         changed = this._openExisting(db);
       } catch (error) {
-        // A file this version cannot read would otherwise fail every launch; an
-        // upgrade ends with empty tables anyway, so start afresh.
-        dlog(TAG, `${DATABASE_NAME} unreadable, recreating it: ${String(error)}`);
+        // A file this version cannot read would otherwise fail every launch, so
+        // it is started afresh, but only once its bytes are kept aside: it may
+        // be a newer build's history, which a later update can read again. A
+        // backup that fails throws, and the file stays as it is.
         db?.close();
         db = null;
+        const key = await options.store.keepAside(bytes);
+        dlog(TAG, `${DATABASE_NAME} unreadable (${String(error)}), kept under ${key}, recreating it`);
       }
     }
     if (!db) {

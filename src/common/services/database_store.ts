@@ -5,17 +5,39 @@ export interface DatabaseStore {
   /** The bytes last saved, or null when nothing was ever saved. */
   load(): Promise<Uint8Array | null>;
   save(bytes: Uint8Array): Promise<void>;
+  /**
+   * Keeps `bytes` under a backup key of their own, never over an earlier
+   * backup, and answers that key: a file this build cannot read (a newer
+   * schema, a corrupt file) is kept before an empty one replaces it.
+   */
+  keepAside(bytes: Uint8Array): Promise<string>;
+}
+
+/** The first backup key of `fileName` that `isTaken` does not hold. */
+async function freeBackupKey(fileName: string, isTaken: (key: string) => Promise<boolean>): Promise<string> {
+  for (let n = 0; ; n++) {
+    const key = n === 0 ? `${fileName}.backup` : `${fileName}.backup.${n}`;
+    if (!(await isTaken(key))) return key;
+  }
 }
 
 /** Bytes kept in memory: tests, and a last resort when the device store cannot open. */
-export function memoryDatabaseStore(initial: Uint8Array | null = null): DatabaseStore & { bytes: Uint8Array | null } {
+export function memoryDatabaseStore(
+  initial: Uint8Array | null = null,
+): DatabaseStore & { bytes: Uint8Array | null; backups: Map<string, Uint8Array> } {
   const store = {
     bytes: initial,
+    backups: new Map<string, Uint8Array>(),
     async load() {
       return store.bytes ? store.bytes.slice() : null;
     },
     async save(bytes: Uint8Array) {
       store.bytes = bytes.slice();
+    },
+    async keepAside(bytes: Uint8Array) {
+      const key = await freeBackupKey('memory', async (k) => store.backups.has(k));
+      store.backups.set(key, bytes.slice());
+      return key;
     },
   };
   return store;
@@ -31,15 +53,27 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+async function put(db: IDBDatabase, key: string, bytes: Uint8Array): Promise<void> {
+  const tx = db.transaction(OBJECT_STORE, 'readwrite');
+  tx.objectStore(OBJECT_STORE).put(bytes, key);
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+  });
+}
+
 /**
  * IndexedDB keeps the file in the web build and inside the phone shell's web
  * view alike, and takes a whole byte array in one write, which suits a
  * database that is saved as a whole after every change.
  */
-export function indexedDbDatabaseStore(fileName: string, factory: IDBFactory = indexedDB): DatabaseStore {
+export function indexedDbDatabaseStore(fileName: string, factory: IDBFactory | undefined = globalThis.indexedDB): DatabaseStore {
   let opening: Promise<IDBDatabase> | undefined;
   const open = (): Promise<IDBDatabase> => {
+    // A throw of `open` itself (storage refused) rejects this promise like a failed open.
     opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+      if (!factory) throw new Error('IndexedDB is not available');
       const req = factory.open(DB_NAME, 1);
       req.onupgradeneeded = () => {
         if (!req.result.objectStoreNames.contains(OBJECT_STORE)) req.result.createObjectStore(OBJECT_STORE);
@@ -62,14 +96,13 @@ export function indexedDbDatabaseStore(fileName: string, factory: IDBFactory = i
       return null;
     },
     async save(bytes) {
+      await put(await open(), fileName, bytes);
+    },
+    async keepAside(bytes) {
       const db = await open();
-      const tx = db.transaction(OBJECT_STORE, 'readwrite');
-      tx.objectStore(OBJECT_STORE).put(bytes, fileName);
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-      });
+      const key = await freeBackupKey(fileName, async (k) => (await request(db.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE).count(k))) > 0);
+      await put(db, key, bytes);
+      return key;
     },
   };
 }

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry } from '@/toolkit';
 import { startStandin, type RunningStandin } from '../../../server/start';
@@ -135,7 +137,7 @@ describe('envelope check', () => {
     {
       name: 'HTTP 500 fails by its HTTP status',
       rule: { httpStatus: 500 },
-      fails: { kind: 'badResponse', message: 'Request failed with status code 500' },
+      fails: { kind: 'badResponse', message: '服务器内部错误' },
       shows: ['错误:服务器内部错误'],
     },
   ])('$name', async ({ rule, fails, shows }) => {
@@ -219,12 +221,34 @@ describe('request', () => {
     user.token = TOKEN;
     await fault({ path: '/api/login', method: 'POST', httpStatus: 500 });
     await failureOf(http.post('/login', { account: '13800138000', password: '123456', code: '4321' }));
-    expect(logLines).toContain('[HTTP_ERROR] POST请求失败: Request failed with status code 500');
+    expect(logLines).toContain('[HTTP_ERROR] POST请求失败: 服务器内部错误 (Request failed with status code 500)');
     expect(logLines).toContain('[HTTP_ERROR] 请求URL: /login');
     expect(logLines).toContain('[HTTP_ERROR] 请求数据: {"account":"13800138000","password":"***","code":"***"}');
     const all = logLines.join('\n');
     expect(all).not.toContain('123456');
     expect(all).not.toContain(TOKEN);
+  });
+});
+
+describe('time-outs by phase', () => {
+  it.each<{ name: string; rule: Record<string, unknown> }>([
+    { name: 'a reply trickling in for three times the limit', rule: { trickleMs: 150, pieces: 10 } },
+    { name: 'a reply that begins just inside the limit', rule: { delayMs: 350 } },
+  ])('reads $name', async ({ rule }) => {
+    // axios reports progress at most three times a second: the limit stays above that.
+    const slow = new WPHttpService({ baseUrl: `${standin.url}/api`, timeoutMs: 500 });
+    await fault({ path: '/api/index', ...rule });
+    await expect(slow.get('/index')).resolves.toMatchObject({ data: { status: 200 } });
+    expect(await requests()).toHaveLength(1);
+  });
+
+  it('gives up on a reply that falls silent', async () => {
+    const slow = new WPHttpService({ baseUrl: `${standin.url}/api`, timeoutMs: 300 });
+    await fault({ path: '/api/index', trickleMs: 600, pieces: 2, times: 1 });
+    // The retry finds the reply whole.
+    await expect(slow.get('/index')).resolves.toMatchObject({ data: { status: 200 } });
+    expect(await requests()).toHaveLength(2);
+    expect(logLines).toContainEqual(expect.stringContaining('receiveTimeout'));
   });
 });
 
@@ -238,12 +262,13 @@ describe('retry', () => {
 
     const calls = [failureOf(slow.get('/index')), failureOf(slow.get('/index', { page: 2 }))];
     await untilSent(2);
+    await vi.advanceTimersByTimeAsync(300);
     for (const [delay, sent] of [
       [1_000, 4],
       [2_000, 6],
       [3_000, 8],
     ] as const) {
-      // Wait for both attempts to fail (the time-outs are real), then step to just before the retry.
+      // Wait for both attempts to fail, then step to just before the retry.
       await realSleep(400);
       await vi.advanceTimersByTimeAsync(delay - 1);
       await realSleep(50);
@@ -253,19 +278,53 @@ describe('retry', () => {
     }
     const failures = await Promise.all(calls);
 
-    expect(failures.map((f) => f.kind)).toEqual(['receiveTimeout', 'receiveTimeout']);
+    // No reply ever began: the connect phase ran out.
+    expect(failures.map((f) => f.kind)).toEqual(['connectionTimeout', 'connectionTimeout']);
     expect(await requests()).toHaveLength(8);
     expect(snackbars).toEqual(['错误:网络连接异常，请稍后重试', '错误:网络连接不稳定，正在重试...']);
     expect(logLines).toContain('[HTTP_RETRY] 请求失败，1秒后重试 (1/3)');
     expect(logLines).toContain('[HTTP_RETRY] 重试3次后仍然失败，抛出异常');
   });
 
-  it('answers with the reply of a successful retry, POSTs included', async () => {
-    await fault({ path: '/api/login', method: 'POST', cut: true, times: 1 });
-    const response = await http.post('/login', { account: '13800138000', password: '123456' });
-    expect(response.data).toMatchObject({ status: 200, data: { token: expect.any(String) } });
-    expect((await requests()).map((r) => r.method)).toEqual(['POST', 'POST']);
+  it('answers with the reply of a successful retry', async () => {
+    await fault({ path: '/api/index', method: 'GET', cut: true, times: 1 });
+    const response = await http.get('/index');
+    expect(response.data).toMatchObject({ status: 200 });
+    expect((await requests()).map((r) => r.method)).toEqual(['GET', 'GET']);
     expect(snackbars).toEqual(['错误:网络连接异常，请稍后重试', '错误:网络连接不稳定，正在重试...']);
+  });
+
+  it.each<{ name: string; rule: Record<string, unknown>; kind: TransportErrorKind }>([
+    { name: 'whose connection was cut after sending', rule: { cut: true }, kind: 'connectionError' },
+    { name: 'whose reply did not begin in time', rule: { delayMs: 1_000 }, kind: 'connectionTimeout' },
+    { name: 'whose reply stalled halfway', rule: { trickleMs: 800, pieces: 2 }, kind: 'receiveTimeout' },
+  ])('never sends a POST again $name: the server may have acted on it', async ({ rule, kind }) => {
+    const slow = new WPHttpService({ baseUrl: `${standin.url}/api`, timeoutMs: 300 });
+    await fault({ path: '/api/feedback', method: 'POST', ...rule });
+    const failure = await failureOf(slow.post('/feedback', { content: '很好' }));
+    expect(failure.kind).toBe(kind);
+    await realSleep(1_200);
+    expect((await requests()).map((r) => r.method)).toEqual(['POST']);
+    expect(logLines).toContain('[HTTP_RETRY] 请求可能已到达服务器，不再重试');
+    // The user hears of the failure once, and never of a retry.
+    expect(snackbars).toEqual(['错误:网络连接异常，请稍后重试']);
+  });
+
+  it('sends a POST again when its connection was refused', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const refused = new WPHttpService({ baseUrl: `http://127.0.0.1:${port}/api` });
+    const call = failureOf(refused.post('/feedback', { content: '很好' }));
+    for (const delay of [1_000, 2_000, 3_000]) {
+      await realSleep(100);
+      await vi.advanceTimersByTimeAsync(delay);
+    }
+    const failure = await call;
+    expect(failure.kind).toBe('connectionError');
+    expect(logLines.filter((l) => l.startsWith('[HTTP_RETRY] 请求失败'))).toHaveLength(3);
   });
 
   it('tells the user about a cut connection even while a dialog is open', async () => {

@@ -9,7 +9,8 @@ import { isNetworkKind, NetworkError, NetworkErrorHandler, NetworkErrorType } fr
 import { paramsSerializer } from '@/common/utils/params_serializer';
 import { redactedText, redactUrl } from '@/common/utils/redact';
 import { showErrorSnackbar } from '@/common/utils/snackbar';
-import { isAxiosError, TransportError, requestUrl, toTransportError } from '@/common/utils/transport_error';
+import { applyPhasedTimeouts } from '@/common/utils/request_phases';
+import { isAxiosError, neverReachedServer, TransportError, requestUrl, toTransportError } from '@/common/utils/transport_error';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -21,12 +22,11 @@ declare module 'axios' {
 const LOGIN_ROUTE = '/system_login';
 const SESSION_EXPIRED = 110002;
 
-// axios knows one time-out for the whole request, where the backend's budget
-// is 5 s to connect, 5 s to receive and 10 s to send. JSON calls are small, so
-// 5 s covers all of it; a multipart upload spends most of its time sending and
-// gets 30 s.
-const JSON_TIMEOUT_MS = 5_000;
-const UPLOAD_TIMEOUT_MS = 30_000;
+// The backend's budget, by phase: until the reply begins, silence while it
+// arrives, silence while the body goes out.
+const CONNECT_TIMEOUT_MS = 5_000;
+const RECEIVE_TIMEOUT_MS = 5_000;
+const SEND_TIMEOUT_MS = 10_000;
 
 const MAX_RETRIES = 3;
 const RETRY_DELAYS_MS = [1_000, 2_000, 3_000] as const;
@@ -35,8 +35,10 @@ const RETRY_MESSAGE_GAP_MS = 15_000;
 export interface WPHttpOptions {
   /** Defaults to the configured backend's "/api" address. */
   baseUrl?: string;
+  /** Silence allowed until the reply begins and while it arrives. */
   timeoutMs?: number;
-  uploadTimeoutMs?: number;
+  /** Silence allowed while the body goes out. */
+  sendTimeoutMs?: number;
 }
 
 type Outcome = { response: AxiosResponse } | { error: unknown };
@@ -64,6 +66,17 @@ const sessionHandled = new WeakSet<TransportError>();
 
 let signInOpening = false;
 
+/** The arguments of a sign-in screen opened because the session expired. */
+const EXPIRED_SIGN_IN = { reason: 'expired' } as const;
+
+/**
+ * Whether a sign-in screen's arguments say that an expired session opened
+ * it: a sign-in then returns to where the user was, not to the shell.
+ */
+export function isExpiredSessionSignIn(args: unknown): boolean {
+  return typeof args === 'object' && args !== null && (args as { reason?: unknown }).reason === EXPIRED_SIGN_IN.reason;
+}
+
 /**
  * Signs out and opens the sign-in screen, once for a whole burst of expired
  * replies: nothing happens while the sign-in screen is open or being opened.
@@ -80,7 +93,7 @@ function expireSession(notify: boolean): void {
   }
   let opened: Promise<unknown>;
   try {
-    opened = Promise.resolve(nav.toNamed(LOGIN_ROUTE));
+    opened = Promise.resolve(nav.toNamed(LOGIN_ROUTE, { arguments: EXPIRED_SIGN_IN }));
   } catch (e) {
     signInOpening = false;
     dlog('HTTP_AUTH', `打开登录页失败: ${String(e)}`);
@@ -92,6 +105,12 @@ function expireSession(notify: boolean): void {
     .finally(() => {
       signInOpening = false;
     });
+}
+
+/** The token a request went out with ('' for none). */
+function sentToken(config: InternalAxiosRequestConfig): string {
+  const header = config.headers.get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
 }
 
 function currentToken(): string {
@@ -142,19 +161,14 @@ export class WPHttpService {
     }
   }
 
-  /** A FormData body goes out as multipart with the longer upload time-out. */
+  /** A FormData body goes out as multipart. */
   async post(path: string, data: unknown = {}): Promise<AxiosResponse<unknown>> {
     const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
     try {
       return await (await this._clientOf()).post<unknown>(
         path,
         data,
-        isForm
-          ? {
-              headers: { 'Content-Type': 'multipart/form-data' },
-              timeout: this._options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS,
-            }
-          : undefined,
+        isForm ? { headers: { 'Content-Type': 'multipart/form-data' } } : undefined,
       );
     } catch (e) {
       logFailure('POST', path, `请求数据: ${redactedText(data)}`, e);
@@ -165,7 +179,6 @@ export class WPHttpService {
   private _build(axios: AxiosStatic): AxiosInstance {
     const client = axios.create({
       baseURL: this.baseUrl,
-      timeout: this._options.timeoutMs ?? JSON_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       // Below 500 every reply is read by the envelope check; 500 and above fail.
       validateStatus: (status) => status < 500,
@@ -179,6 +192,12 @@ export class WPHttpService {
       if (token !== '') config.headers.set('Authorization', `Bearer ${token}`);
       else config.headers.delete('Authorization');
       return config;
+    });
+    // Registered before the pipeline below, so the watch has stopped when it runs.
+    applyPhasedTimeouts(client, {
+      connectMs: this._options.timeoutMs ?? CONNECT_TIMEOUT_MS,
+      receiveMs: this._options.timeoutMs ?? RECEIVE_TIMEOUT_MS,
+      sendMs: this._options.sendTimeoutMs ?? SEND_TIMEOUT_MS,
     });
     // Both halves go into one function: axios never hands a throw from the
     // success half to the error half, and the envelope check must be able to
@@ -213,6 +232,12 @@ export class WPHttpService {
     attempt: number,
   ): Promise<AxiosResponse> {
     if (!isNetworkKind(error.type) || !config) throw failure;
+    // A slow reply is no reason to send a POST again: the server may have
+    // acted on it already, and would act once per attempt.
+    if (!isRepeatable(config) && !neverReachedServer(failure)) {
+      retryLog('请求可能已到达服务器，不再重试');
+      throw failure;
+    }
     if (attempt >= MAX_RETRIES) {
       retryLog('重试次数已用完，抛出异常');
       throw failure;
@@ -232,6 +257,11 @@ export class WPHttpService {
   }
 }
 
+function isRepeatable(config: InternalAxiosRequestConfig): boolean {
+  const method = (config.method ?? 'get').toLowerCase();
+  return method === 'get' || method === 'head';
+}
+
 function checkEnvelope(response: AxiosResponse): TransportError | null {
   const body: unknown = response.data;
   if (!isJsonObject(body)) return null;
@@ -247,7 +277,9 @@ function checkEnvelope(response: AxiosResponse): TransportError | null {
   const failure = new TransportError({ ...failureBase, kind: 'badResponse', message, error: message });
   if (status === SESSION_EXPIRED) {
     dlog('HTTP_AUTH', `检测到登录失效状态码: ${status}`);
-    expireSession(true);
+    // A late reply to a request sent with an earlier token says nothing of
+    // the session signed in since: it must not sign that one out.
+    if (sentToken(response.config) === currentToken()) expireSession(true);
     sessionHandled.add(failure);
   }
   return failure;
@@ -270,7 +302,10 @@ function showRetryMessage(): void {
 }
 
 function logFailure(method: 'GET' | 'POST', path: string, inputLine: string, e: unknown): void {
-  if (e instanceof TransportError) dlog('HTTP_ERROR', `${method}请求失败: ${e.message}`);
+  if (e instanceof TransportError) {
+    const cause = e.error instanceof Error ? ` (${e.error.message})` : '';
+    dlog('HTTP_ERROR', `${method}请求失败: ${e.message}${cause}`);
+  }
   else dlog('HTTP_ERROR', `${method}请求异常: ${String(e)}`);
   dlog('HTTP_ERROR', `请求URL: ${redactUrl(path)}`);
   dlog('HTTP_ERROR', inputLine);

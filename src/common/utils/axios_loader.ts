@@ -1,3 +1,4 @@
+import { firstScreenShown } from './first_screen';
 import type { AxiosStatic } from 'axios';
 
 let loading: Promise<AxiosStatic> | undefined;
@@ -5,15 +6,17 @@ let loaded: AxiosStatic | undefined;
 
 /**
  * axios is fetched when the first HTTP client is built (the backend client
- * asks for it as it is registered), so it is not part of the JavaScript the
- * first screen waits for.
+ * asks for it as it is registered), but not before the first screen has
+ * drawn: it is not part of the JavaScript that screen waits for.
  */
 export function loadAxios(): Promise<AxiosStatic> {
   if (loading) return loading;
-  const fetched = import('axios').then((m) => {
-    loaded = m.default;
-    return loaded;
-  });
+  const fetched = firstScreenShown()
+    .then(() => import('axios'))
+    .then((m) => {
+      loaded = m.default;
+      return loaded;
+    });
   loading = fetched;
   // A failed fetch is asked for again by the next client.
   fetched.catch(() => {

@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { redact, redactedText, redactUrl } from './redact';
+import { isSecretKey, redact, redactedText, redactUrl } from './redact';
+
+describe('isSecretKey', () => {
+  it.each<[name: string, secret: boolean]>([
+    ['password', true], ['new_password', true], ['pwd', true], ['new_pwd', true], ['oldPwd', true],
+    ['captcha', true], ['captchaVerification', true], ['token', true], ['accessToken', true],
+    ['code', true], ['sms_code', true], ['smsCode', true], ['verify_code', true], ['SMS-CODE', true],
+    ['key', true], ['apiKey', true], ['api_key', true], ['secret', true], ['client_secret', true],
+    ['Authorization', true], ['cookie', true], ['openid', true], ['unionid', true], ['unionId', true],
+    ['phone', false], ['account', false], ['nickname', false], ['status', false], ['msg', false],
+    ['id', false], ['type', false], ['keyword', false], ['page', false],
+  ])('%s is secret: %s', (name, secret) => {
+    expect(isSecretKey(name)).toBe(secret);
+  });
+});
 
 describe('redact', () => {
   it('masks secret keys at any depth and leaves the rest', () => {

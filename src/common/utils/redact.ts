@@ -1,13 +1,28 @@
 /**
- * Masks secrets before anything reaches a log. A key counts as secret when its
- * name, in any letter case, contains "password", "captcha" or "token", or is
- * exactly "code" (SMS and WeChat codes travel under that name).
+ * Masks secrets before anything reaches a log. Key names are compared in any
+ * letter case and without "_" or "-", so `sms_code`, `smsCode` and `SMS-CODE`
+ * are one name.
  */
 const MASK = '***';
 
+/** Names that are secret as they stand: codes, keys, account ids of other services, credentials. */
+const SECRET_NAMES: ReadonlySet<string> = new Set([
+  'code', 'smscode', 'verifycode', 'verificationcode', 'captchacode', 'key', 'apikey', 'accesskey', 'secretkey', 'privatekey',
+  'secret', 'clientsecret', 'authorization', 'proxyauthorization', 'cookie', 'setcookie', 'openid', 'unionid', 'sessionid',
+  'signature', 'sign', 'pwd', 'newpwd', 'oldpwd', 'pin',
+]);
+
+/** Parts that make any name secret (`new_password`, `accessToken`, `captchaVerification`). */
+const SECRET_PARTS: readonly string[] = ['password', 'passwd', 'pwd', 'captcha', 'token', 'secret', 'apikey'];
+
 export function isSecretKey(key: string): boolean {
-  const k = key.toLowerCase();
-  return k === 'code' || k.includes('password') || k.includes('captcha') || k.includes('token');
+  const k = key.toLowerCase().replace(/[-_]/g, '');
+  return SECRET_NAMES.has(k) || SECRET_PARTS.some((part) => k.includes(part));
+}
+
+/** A phone number as a log shows it: the first three and last four digits. */
+export function maskPhone(phone: string): string {
+  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : MASK;
 }
 
 /** A copy of `value` with every secret value masked, at any depth. */

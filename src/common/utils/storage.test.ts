@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryBackend, Storage } from './storage';
+import { memoryBackend, Storage, type KeyValueBackend } from './storage';
 import { SearchHistoryService } from '@/common/services/search_history_service';
 
 async function openStore(initial: Record<string, string> = {}) {
@@ -10,6 +10,18 @@ async function openStore(initial: Record<string, string> = {}) {
 }
 
 describe('Storage', () => {
+  it.each<[string, Partial<KeyValueBackend>]>([
+    ['listing the keys throws', { keys: () => Promise.reject(new DOMException('denied', 'SecurityError')) }],
+    ['reading a value throws', { get: () => Promise.reject(new Error('localStorage disabled')) }],
+  ])('opens in memory when %s', async (_name, broken) => {
+    Storage.resetForTests();
+    await Storage.instance.init({ ...memoryBackend({ token: 't1' }), ...broken });
+    expect(Storage.instance.isInMemory).toBe(true);
+    expect(Storage.instance.getString('token')).toBe('');
+    expect(await Storage.instance.setString('token', 't2')).toBe(true);
+    expect(Storage.instance.getString('token')).toBe('t2');
+  });
+
   it('reads absent keys as empty text and false', async () => {
     await openStore();
     expect(Storage.instance.getString('theme_code')).toBe('');

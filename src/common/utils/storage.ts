@@ -54,14 +54,33 @@ export class Storage {
     return this._prefs !== null;
   }
 
+  /** The platform store could not open: values live in memory for this session. */
+  get isInMemory(): boolean {
+    return this._isInMemory;
+  }
+
+  private _isInMemory = false;
+
+  /**
+   * Loads every stored value. A platform store that cannot be read (storage
+   * refused, `localStorage` throwing) gives way to one in memory, so the app
+   * still starts; nothing is kept past this session then.
+   */
   async init(backend: KeyValueBackend): Promise<void> {
     if (this._prefs) throw new Error('Storage.init called twice');
-    const keys = await backend.keys();
-    for (const key of keys) {
-      const value = await backend.get(key);
-      if (value !== null) this._cache.set(key, value);
+    try {
+      const loaded = new Map<string, string>();
+      for (const key of await backend.keys()) {
+        const value = await backend.get(key);
+        if (value !== null) loaded.set(key, value);
+      }
+      for (const [key, value] of loaded) this._cache.set(key, value);
+      this._prefs = backend;
+    } catch (e) {
+      dlog('Storage', `platform store unavailable, keeping values in memory this session: ${String(e)}`);
+      this._isInMemory = true;
+      this._prefs = memoryBackend();
     }
-    this._prefs = backend;
   }
 
   private get prefs(): KeyValueBackend {

@@ -5,7 +5,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HtmlView, renderHtml, type RenderHtmlOptions } from './html_view';
-import { isSafeHref } from './sanitize_html';
+import { cleanStyle, isSafeHref } from './sanitize_html';
 
 afterEach(cleanup);
 
@@ -65,6 +65,54 @@ describe('renderHtml', () => {
     });
     expect(box.querySelector('.wrap td')?.textContent).toBe('格链');
     expect(box.querySelectorAll('a, [onclick]')).toHaveLength(0);
+  });
+});
+
+describe('the second pass on its own', () => {
+  it.each<[what: string, html: string, gone: string]>([
+    ['a script link on <area>', '<map><area shape="rect" coords="0,0,9,9" href="javascript:alert(1)"></map>', '[href]'],
+    ['a script link on MathML', '<math><maction actiontype="statusline" href="javascript:alert(1)"><mi>x</mi></maction></math>', '[href]'],
+    ['an SVG link to a script', '<svg><a xlink:href="javascript:alert(1)"><text>点</text></a></svg>', 'a, [xlink\\:href]'],
+    ['SVG animation rewriting a link', '<svg><a><animate attributeName="href" values="javascript:alert(1)"></animate></a></svg>', 'animate'],
+    ['a scheme split by a tab', '<a href="java\tscript:alert(1)">链</a>', 'a'],
+    ['a picture loaded from a script', '<img src="javascript:alert(1)"><img srcset="a.png 1x, javascript:x 2x">', '[src], [srcset]'],
+    ['a frame document', '<div srcdoc="<script>x()</script>">正文</div>', '[srcdoc]'],
+    ['document clobbering by name and id', '<img name="getElementById" src="a.png"><form id="cookie"></form><p id="body">文</p>', '[name], [id]'],
+  ])('drops %s', (_what, html, gone) => {
+    expect(drawn(html).querySelectorAll(gone)).toHaveLength(0);
+  });
+
+  it('keeps pictures from the web, inline pictures and paths', () => {
+    const box = drawn('<img src="https://e.cn/a.png"><img src="/uploads/b.png"><img src="data:image/png;base64,iVBORw0KGgo=">');
+    expect([...box.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      'https://e.cn/a.png',
+      '/uploads/b.png',
+      'data:image/png;base64,iVBORw0KGgo=',
+    ]);
+  });
+});
+
+describe('cleanStyle', () => {
+  it.each<[style: string, kept: string]>([
+    ['position:fixed;inset:0;z-index:99999', 'inset: 0'],
+    ['position: absolute !important; top: 0; left: 0; width: 100%', 'top: 0; left: 0; width: 100%'],
+    ['position:sticky;top:0', 'top:0'.replace(':', ': ')],
+    ['position:-webkit-sticky', ''],
+    ['position: relative; top: -500px; left: 4px', 'position: relative; left: 4px'],
+    ['margin-top:-2px; inset: 0 -10px', 'margin-top: -2px'],
+    ['posit\\69on: fixed; color: red', 'color: red'],
+    ['position/**/: fixed', ''],
+    ['color: red; text-align: center', 'color: red; text-align: center'],
+    ['background: url("data:image/png;base64,AAAA"); color: blue', 'background: url("data:image/png;base64,AAAA"); color: blue'],
+    ['width: expression(alert(1))', ''],
+  ])('%j keeps %j', (style, kept) => {
+    expect(cleanStyle(style)).toBe(kept);
+  });
+
+  it('no server element keeps a covering style once drawn', () => {
+    const box = drawn('<section style="position:fixed;top:0;z-index:99999;background:#fff">请重新登录</section>');
+    const style = box.querySelector('section')?.style;
+    expect([style?.position, style?.zIndex, style?.background]).toEqual(['', '', '#fff']);
   });
 });
 

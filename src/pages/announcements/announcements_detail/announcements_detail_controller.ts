@@ -1,4 +1,5 @@
 import { AnnouncementsApi } from '@/common/api/announcements_api';
+import { openFileResultText } from '@/common/utils/open_file_result';
 import { failureText } from '@/common/models/app_exception';
 import { AnnouncementDetail, type AttachmentFile } from '@/common/models/announcements';
 import { intFromValue, readTyped, type JsonObject } from '@/common/models/reader';
@@ -357,7 +358,8 @@ export class AnnouncementsDetailController extends Controller {
       return;
     }
     try {
-      await this._files.open(path);
+      const result = await this._files.open(path);
+      if (result !== 'done') showErrorSnackbar(`无法打开文件: ${openFileResultText(result)}`);
     } catch (e) {
       dlog(TAG, `打开文件错误: ${failureText(e)}`);
       const reason = userFailureText(e);

@@ -1,4 +1,5 @@
 import { SystemApi } from '@/common/api/system';
+import { openFileResultText } from '@/common/utils/open_file_result';
 import { failureText } from '@/common/models/app_exception';
 import type { PdfModel } from '@/common/models/practice/pdf_model';
 import { isJsonObject, textForm } from '@/common/models/reader';
@@ -262,7 +263,8 @@ export class PdfTopicController extends Controller {
         showErrorSnackbar('无法打开文件: 文件不是有效的PDF');
         return;
       }
-      await files.open(path);
+      const result = await files.open(path);
+      if (result !== 'done') showErrorSnackbar(`无法打开文件: ${openFileResultText(result)}`);
     } catch (e) {
       dlog('_openFile', `打开文件错误: ${failureText(e)}`);
       showErrorSnackbar('打开文件时出错');

@@ -59,6 +59,29 @@ describe('order status', () => {
 });
 
 describe('OrderHistoryController', () => {
+  it.each<{ name: string; rule: Record<string, unknown>; notices: string[] }>([
+    { name: 'HTTP 500', rule: { httpStatus: 500 }, notices: ['服务器内部错误'] },
+    { name: 'malformed JSON', rule: { malformed: true }, notices: ['获取订单列表失败'] },
+    { name: 'a refusing envelope', rule: { envelope: { status: 400, msg: '参数错误' } }, notices: ['参数错误'] },
+  ])('a load that fails with $name is a failure, not an empty list, told once', async ({ rule, notices }) => {
+    const c = await openList();
+    await world.fault({ path: '/course/order/list', ...rule, times: 1 });
+    await c.loadOrders();
+    expect([c.orders.length, c.loadFailed]).toEqual([0, true]);
+    expect(errors).toEqual(notices);
+    // Pulling again loads what is there.
+    await c.onRefresh();
+    expect([c.orders.length, c.loadFailed]).toEqual([10, false]);
+  });
+
+  it('a failed refresh keeps the orders shown', async () => {
+    const c = await openList();
+    await c.loadOrders();
+    await world.fault({ path: '/course/order/list', httpStatus: 500 });
+    await c.onRefresh();
+    expect([c.orders.length, c.loadFailed]).toEqual([10, true]);
+  });
+
   it('loads the first page, then the next one near the end, then stops', async () => {
     const c = await openList();
     await c.loadOrders();
@@ -111,7 +134,8 @@ describe('OrderHistoryController', () => {
     {
       name: 'an order without "_status" fails the page',
       rule: { envelope: { status: 200, data: [{ order_id: 'X', status: 0 }] } },
-      message: '获取订单列表失败：数据格式错误：缺少字段 "_status"（object）',
+      // The reader's own text is for the log.
+      message: '获取订单列表失败',
     },
   ])('$name and keeps what was shown', async ({ rule, message }) => {
     const c = await openList();

@@ -3,6 +3,7 @@ import { SystemApi } from '@/common/api/system';
 import { failureText } from '@/common/models/app_exception';
 import { readTextOrNull } from '@/common/models/reader';
 import { dlog } from '@/common/utils/dlog';
+import { failureNotice } from '@/common/utils/failure_notice';
 import { showErrorSnackbar } from '@/common/utils/snackbar';
 import { readOrderRow, type OrderRow } from './order_row';
 
@@ -27,6 +28,8 @@ export class OrderHistoryController extends Controller {
   /** The last page came back full, so another one may follow. */
   hasMore = false;
   page = 1;
+  /** The last load failed: with no orders shown, the list says so instead of "暂无订单". */
+  loadFailed = false;
   readonly orderType = new Rx<number | null>(null);
   // A filter chosen while a load ran: that load's answer is for the old filter
   // and is thrown away, then the list reloads for the new one.
@@ -39,15 +42,11 @@ export class OrderHistoryController extends Controller {
   async loadOrders({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
     if (this.loading) return;
     this.loading = true;
-    if (isRefresh) {
-      this.page = 1;
-      this.orders = [];
-      this.hasMore = false;
-    }
+    // What is shown stays until the new page is here: a failed refresh must not empty the list.
     this.isLoadingMore = !isRefresh && this.orders.length > 0;
     this.update(ORDER_HISTORY_GROUP);
     const type = this.orderType.value;
-    const page = this.page;
+    const page = isRefresh ? 1 : this.page;
     try {
       const reply = await SystemApi.getCourseOrderList(page, type);
       if (this._isStale(type)) return;
@@ -55,19 +54,20 @@ export class OrderHistoryController extends Controller {
         const data = reply.data ?? [];
         if (!Array.isArray(data)) throw new TypeError('订单列表格式错误');
         const rows = data.map(readOrderRow);
-        if (rows.length > 0) {
-          this.orders = isRefresh ? rows : [...this.orders, ...rows];
-          this.page = page + 1;
-        }
+        this.orders = isRefresh ? rows : [...this.orders, ...rows];
+        this.page = rows.length > 0 ? page + 1 : page;
         this.hasMore = rows.length >= ORDER_PAGE_SIZE;
+        this.loadFailed = false;
       } else {
+        this.loadFailed = true;
         showErrorSnackbar(readTextOrNull(reply, 'msg') ?? '获取订单列表失败');
       }
     } catch (e) {
       if (this._isStale(type)) return;
-      const text = failureText(e);
-      dlog(TAG, `获取订单列表失败: ${text}`);
-      showErrorSnackbar(`获取订单列表失败：${text}`);
+      this.loadFailed = true;
+      dlog(TAG, `获取订单列表失败: ${failureText(e)}`);
+      const notice = failureNotice(e, '获取订单列表失败');
+      if (notice !== null) showErrorSnackbar(notice);
     } finally {
       this.loading = false;
       this.isLoadingMore = false;
@@ -87,6 +87,11 @@ export class OrderHistoryController extends Controller {
   changeOrderType(type: number | null): void {
     if (type === this.orderType.value) return;
     this.orderType.value = type;
+    // Another filter is another list: the old one's orders must not stand under the new chip.
+    this.orders = [];
+    this.page = 1;
+    this.hasMore = false;
+    this.loadFailed = false;
     this.update(ORDER_HISTORY_GROUP);
     if (this.loading) this._reloadWhenDone = true;
     else void this.onRefresh();

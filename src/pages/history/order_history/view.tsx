@@ -5,6 +5,7 @@ import { AdaptiveAppBar } from '@/common/components/app_bar';
 import { dp, sp } from '@/common/style/adapt';
 import { argbToCss, withOpacity, type Argb } from '@/common/style/argb';
 import { AppColors, Grey } from '@/common/style/colors';
+import { LOAD_FAILED_TEXT } from '@/common/utils/failure_notice';
 import { Storage } from '@/common/utils/storage';
 import { CourseThumb } from '@/pages/system/orders_detail/course_thumb';
 import { ORDER_FILTERS, ORDER_HISTORY_GROUP, OrderHistoryController } from './controller';
@@ -89,9 +90,14 @@ function OrderList({ controller }: { controller: OrderHistoryController }): Reac
     );
   }
   if (orders.length === 0) {
+    // Inside the pull-to-refresh too: an empty or failed list must be able to load again.
     return (
-      <div className="vl-order-center" style={{ fontSize: sp(14) }}>
-        暂无订单
+      <div className="vl-order-list">
+        <PullToRefresh onRefresh={() => controller.onRefresh()}>
+          <div className="vl-order-center vl-order-empty" style={{ fontSize: sp(14) }}>
+            {controller.loadFailed ? LOAD_FAILED_TEXT : '暂无订单'}
+          </div>
+        </PullToRefresh>
       </div>
     );
   }

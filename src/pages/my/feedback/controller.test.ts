@@ -81,16 +81,15 @@ describe('submitFeedback', () => {
   it.each([
     { name: 'a reply without status 200 shows its "msg"', rule: { envelope: { status: null, msg: '今日反馈次数已达上限' } }, message: '今日反馈次数已达上限' },
     { name: 'a reply without status or "msg" shows the fixed text', rule: { envelope: { status: null } }, message: '提交失败' },
-    { name: 'a broken connection shows the failure behind "提交失败："', rule: { cut: true }, message: /^提交失败：.+/ },
+    // Told once by the client, never again as "提交失败：Network Error"; a POST is not sent twice.
+    { name: 'a broken connection is told once', rule: { cut: true }, message: '网络连接异常，请稍后重试' },
   ])('$name and keeps the screen and the texts', async ({ rule, message }) => {
     const c = await openFeedback();
     await world.fault({ path: '/user/service/feedback', ...rule });
     await c.submitFeedback();
     expect(nav.current?.name).toBe('/feedback');
     expect(c.contentController.text).toBe('题目解析有错别字');
-    expect(notices.filter((n) => n.title === '错误').map((n) => n.message)).toContainEqual(
-      typeof message === 'string' ? message : expect.stringMatching(message),
-    );
+    expect(notices.filter((n) => n.title === '错误').map((n) => n.message)).toEqual([message]);
     expect(c.isSubmitting).toBe(false);
   }, 20_000);
 

@@ -4,6 +4,7 @@ import { failureText } from '@/common/models/app_exception';
 import { readTextOrNull } from '@/common/models/reader';
 import { TextEditingController } from '@/common/widgets/custom_text_field/text_editing_controller';
 import { dlog } from '@/common/utils/dlog';
+import { failureNotice } from '@/common/utils/failure_notice';
 import { showErrorSnackbar, showSuccessSnackbar } from '@/common/utils/snackbar';
 
 const TAG = 'FeedbackController';
@@ -80,7 +81,9 @@ export class FeedbackController extends Controller {
     } catch (e) {
       const text = failureText(e);
       dlog(TAG, `提交反馈出错: ${text}`);
-      showErrorSnackbar(`提交失败：${text}`);
+      // One failure, one notice: the client has reported transport failures.
+      const notice = failureNotice(e, '提交失败');
+      if (notice !== null) showErrorSnackbar(notice);
     } finally {
       this.isSubmitting = false;
       this.update(FEEDBACK_GROUP);

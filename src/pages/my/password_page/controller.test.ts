@@ -81,7 +81,16 @@ describe('password reset', () => {
     const { c } = await openedPage();
     fill(c, '13800138000', '654321', '000000');
     await c.resetPassword();
-    expect(snackbarTexts()).toContain('错误|验证码错误');
+    // Told once, by the client, with the server's own words.
+    expect(snackbarTexts()).toEqual(['错误|验证码错误']);
     expect([c.isSubmitting, c.codeController.text]).toEqual([false, '000000']);
+  });
+
+  it('an unreadable reply says the reset failed, never the reader\'s own text', async () => {
+    const { c } = await openedPage();
+    await world.fault({ path: '/register/reset', malformed: true, times: 1 });
+    fill(c, '13800138000', '654321', '123456');
+    await c.resetPassword();
+    expect(snackbarTexts()).toEqual(['错误|修改密码失败']);
   });
 });

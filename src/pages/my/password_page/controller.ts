@@ -1,8 +1,9 @@
 import { UserApi } from '@/common/api/user_api';
-import { failureText, withoutExceptionPrefix } from '@/common/models/app_exception';
+import { AppException, failureText } from '@/common/models/app_exception';
 import { isJsonObject, readTextOrNull } from '@/common/models/reader';
 import { UserService } from '@/common/services/user';
 import { dlog } from '@/common/utils/dlog';
+import { failureNotice } from '@/common/utils/failure_notice';
 import { showErrorSnackbar, showSnackbar, showSuccessSnackbar } from '@/common/utils/snackbar';
 import { TextEditingController } from '@/common/widgets/custom_text_field/text_editing_controller';
 import { Controller, nav, registry } from '@/toolkit';
@@ -13,11 +14,6 @@ const CODE_SECONDS = 60;
 /** Replaces the text; a field bound to it shows the cursor at the start. */
 export function setText(controller: TextEditingController, text: string): void {
   controller.text = text;
-}
-
-/** The text a failure is shown with: its message, without the "Exception: " of wrapped failures. */
-function messageOf(e: unknown): string {
-  return withoutExceptionPrefix(e instanceof Error ? e.message : failureText(e));
 }
 
 /**
@@ -78,14 +74,15 @@ export class PasswordPageController extends Controller {
         key: readTextOrNull(data, 'key') ?? '',
         code: readTextOrNull(data, 'code') ?? '',
       });
-      if (reply.status !== 200) throw new Error(readTextOrNull(reply, 'msg') ?? '发送验证码失败');
+      if (reply.status !== 200) throw new AppException(readTextOrNull(reply, 'msg') ?? '发送验证码失败');
       this.countdown = CODE_SECONDS;
       this.update(PASSWORD_PAGE_GROUP);
       this._tick();
       showSuccessSnackbar('验证码已发送');
     } catch (e) {
       dlog('sendVerificationCode', `发送验证码失败: ${failureText(e)}`);
-      showErrorSnackbar(messageOf(e));
+      const notice = failureNotice(e, '发送验证码失败');
+      if (notice !== null) showErrorSnackbar(notice);
     } finally {
       this.isSending = false;
       this.update(PASSWORD_PAGE_GROUP);
@@ -119,7 +116,9 @@ export class PasswordPageController extends Controller {
       void nav.back(true);
       showSnackbar('成功', '密码修改成功');
     } catch (e) {
-      showErrorSnackbar(messageOf(e));
+      dlog('resetPassword', `修改密码失败: ${failureText(e)}`);
+      const notice = failureNotice(e, '修改密码失败');
+      if (notice !== null) showErrorSnackbar(notice);
     } finally {
       this.isSubmitting = false;
       this.update(PASSWORD_PAGE_GROUP);

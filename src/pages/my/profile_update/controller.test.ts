@@ -153,7 +153,7 @@ describe('profile changes', () => {
     const { c } = await openSettings();
     setImagePickerForTests({ pick: async () => '/tmp/gone.png' });
     await c.updateUserInfo({ isAvatar: true });
-    expect(notices).toEqual(['错误|上传头像失败：Exception: 上传的文件不存在']);
+    expect(notices).toEqual(['错误|上传的文件不存在']);
   });
 });
 

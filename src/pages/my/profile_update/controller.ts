@@ -1,12 +1,13 @@
 import { Controller, nav, registry, Rx } from '@/toolkit';
 import { SystemApi } from '@/common/api/system';
 import { UserApi } from '@/common/api/user_api';
-import { failureText, withoutExceptionPrefix } from '@/common/models/app_exception';
+import { failureText } from '@/common/models/app_exception';
 import { UserProfileModel } from '@/common/models/system/user_profile_model';
 import { UserService } from '@/common/services/user';
 import { alertPresenter, type AlertHandle } from '@/common/utils/alert_presenter';
 import { CacheUtil } from '@/common/utils/cache_util';
 import { dlog } from '@/common/utils/dlog';
+import { failureNotice } from '@/common/utils/failure_notice';
 import { Privilege } from '@/common/utils/privilege';
 import { showErrorSnackbar, showSuccessSnackbar } from '@/common/utils/snackbar';
 import { TextEditingController } from '@/common/widgets/custom_text_field/text_editing_controller';
@@ -107,7 +108,9 @@ export class ProfileUpdateController extends Controller {
       this.cancelAgreement.value = agreement.content ?? '';
       this.update(CANCEL_ACCOUNT_GROUP);
     } catch (e) {
-      if (!this.closed) showErrorSnackbar(withoutExceptionPrefix(failureText(e)));
+      dlog(TAG, `加载注销协议失败: ${failureText(e)}`);
+      const notice = failureNotice(e, '加载注销协议失败');
+      if (!this.closed && notice !== null) showErrorSnackbar(notice);
     }
   }
 
@@ -134,7 +137,9 @@ export class ProfileUpdateController extends Controller {
       // The profile tab follows the session's profile, which loadUserInfo has just set.
       showSuccessSnackbar('个人信息更新成功');
     } catch (e) {
-      showErrorSnackbar(withoutExceptionPrefix(failureText(e)));
+      dlog(TAG, `更新用户信息失败: ${failureText(e)}`);
+      const notice = failureNotice(e, '个人信息更新失败');
+      if (notice !== null) showErrorSnackbar(notice);
       this._initUserData();
     }
   }
@@ -150,7 +155,8 @@ export class ProfileUpdateController extends Controller {
     } catch (e) {
       const text = failureText(e);
       dlog(TAG, `上传图片失败: ${text}`);
-      showErrorSnackbar(`上传头像失败：${text}`);
+const notice = failureNotice(e, '上传头像失败');
+      if (notice !== null) showErrorSnackbar(notice);
       return null;
     }
   }
@@ -164,7 +170,8 @@ export class ProfileUpdateController extends Controller {
       plainAlert('成功', '缓存清理成功');
     } catch (e) {
       closeProgress();
-      plainAlert('错误', `清理缓存失败: ${failureText(e)}`);
+      dlog(TAG, `清理缓存失败: ${failureText(e)}`);
+      plainAlert('错误', '清理缓存失败');
     }
   }
 
@@ -191,7 +198,9 @@ export class ProfileUpdateController extends Controller {
       // Nothing of the cancelled account may stay reachable by back.
       void nav.offAllNamed('/system_login');
     } catch (e) {
-      showErrorSnackbar(withoutExceptionPrefix(failureText(e)));
+      dlog(TAG, `注销账号失败: ${failureText(e)}`);
+      const notice = failureNotice(e, '注销账号失败');
+      if (notice !== null) showErrorSnackbar(notice);
     } finally {
       this.isCancelling.value = false;
     }

@@ -153,6 +153,24 @@ describe('subject tree', () => {
   });
 });
 
+describe('failed loads', () => {
+  it.each<{ name: string; paths: string[] }>([
+    { name: 'banners and subjects on malformed JSON', paths: ['/index', '/subject/list'] },
+    { name: 'the region tree on malformed JSON', paths: ['/subject/branch'] },
+  ])('$name are failures that the next visit loads again', async ({ paths }) => {
+    await freshSession(world, { signedIn: true });
+    for (const path of paths) await world.fault({ path, malformed: true, times: 1 });
+    const controller = registry.put(new PracitceIndexController({ openWx: () => undefined }));
+    await controller.initialised;
+    expect([controller.banners.length, controller.subjects.length, controller.subjectsFailed]).toEqual([0, 0, true]);
+
+    await controller.reloadFailed();
+    expect([controller.banners.length, controller.bannersFailed, controller.subjectsFailed]).toEqual([3, false, false]);
+    expect(controller.subjects.length).toBeGreaterThan(0);
+    expect(controller.currentExamType?.label).toBe('国考公务员');
+  });
+});
+
 describe('banners', () => {
   it('an empty banner list keeps the banners shown', async () => {
     const { controller } = await startTab({});

@@ -1,5 +1,5 @@
 import { PracticeApi } from '@/common/api/practice_api';
-import { SystemApi } from '@/common/api/system';
+import { loadBranchTree } from '@/common/api/branch_tree';
 import { failureText } from '@/common/models/app_exception';
 import type { Banner } from '@/common/models/practice/index_model';
 import type { Subject } from '@/common/models/practice/subject_model';
@@ -58,6 +58,9 @@ export class PracitceIndexController extends Controller {
   selectedExamTypes: (BranchModel | null)[] = [];
   banners: Banner[] = [];
   subjects: Subject[] = [];
+  /** The last load of each part failed; `reloadFailed` asks again. */
+  bannersFailed = false;
+  subjectsFailed = false;
   readonly scanController = new ScanAnimationController(SCAN_DEFAULT_DURATION_MS);
   scanDelayTimer: ReturnType<typeof setTimeout> | undefined;
   /** Settles when the start-up loads are over. */
@@ -95,6 +98,12 @@ export class PracitceIndexController extends Controller {
   }
 
   private async _initData(): Promise<void> {
+    await this._loadAll();
+    this._isStarted = true;
+    this._redraw();
+  }
+
+  private async _loadAll(): Promise<void> {
     try {
       await this.loadAllExamTypes();
       await this.loadCachedExamTypes();
@@ -103,12 +112,37 @@ export class PracitceIndexController extends Controller {
         await this.fetchSubjects();
       } else {
         dlog('initData', '考试类型和所有考试类型均为空');
+        // Nothing to show the tab for yet: the next visit asks again.
+        this.subjectsFailed = true;
       }
     } catch (e) {
       dlog('initData', `加载数据失败: ${errorText(e)}`);
     }
-    this._isStarted = true;
-    this._redraw();
+  }
+
+  private _reloading: Promise<void> | null = null;
+
+  /**
+   * Loads again what failed to load: the whole tab when no exam types came,
+   * else the banners and the subjects that failed. The shell calls it when the
+   * tab is shown again; the failure text in the subject card on a tap.
+   */
+  reloadFailed(): Promise<void> {
+    if (!this._isStarted) return this.initialised;
+    if (this._reloading) return this._reloading;
+    const run = async () => {
+      if (this.currentExamType === null && this.allExamTypes.length === 0) {
+        await this._loadAll();
+      } else {
+        if (this.bannersFailed) await this.fetchBanners();
+        if (this.subjectsFailed) await this.fetchSubjects();
+      }
+      this._redraw();
+    };
+    this._reloading = run().finally(() => {
+      this._reloading = null;
+    });
+    return this._reloading;
   }
 
   // --- region and exam type
@@ -131,7 +165,7 @@ export class PracitceIndexController extends Controller {
       }
       if (tree === null || tree.length === 0 || this.selectedBranch !== null) {
         dlog('loadAllExamTypes', '缓存没有考试类型');
-        const fetched = await SystemApi.getBranchModelList();
+        const fetched = await loadBranchTree();
         if (fetched.length > 0) tree = fetched;
       }
       if (tree === null || tree.length === 0) return;
@@ -283,8 +317,11 @@ export class PracitceIndexController extends Controller {
     try {
       const indexData = await PracticeApi.getIndexData();
       dlog('fetchBanners', `indexData: ${indexData === null ? 'null' : indexData.banner.map((b) => b.toString()).join(', ')}`);
+      // null stands for a failed or unreadable reply; the banners shown stay.
+      this.bannersFailed = indexData === null;
       if (indexData !== null && indexData.banner.length > 0) this.banners = indexData.banner;
     } catch (e) {
+      this.bannersFailed = true;
       dlog('fetchBanners', `加载轮播图失败: ${errorText(e)}`);
     }
     this._redraw();
@@ -294,7 +331,9 @@ export class PracitceIndexController extends Controller {
     if (this.selectedExamTypes.length === 0) return;
     try {
       this.subjects = await PracticeApi.getSubjectList(this.examTypeId);
+      this.subjectsFailed = false;
     } catch (e) {
+      this.subjectsFailed = true;
       dlog('fetchSubjects', `加载科目失败: ${failureText(e)}`);
     }
     this._redraw();

@@ -1,5 +1,6 @@
 import { DownFill } from 'antd-mobile-icons';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
+import { markFirstScreenShown } from '@/common/utils/first_screen';
 import { VersionService } from '@/common/services/version';
 import { dp, sp } from '@/common/style/adapt';
 import { nav, registry, Rx, useGroup, useRx } from '@/toolkit';
@@ -66,6 +67,11 @@ export function PracticeIndexView({ controller }: { controller: PracitceIndexCon
   const version = registry.isRegistered(VersionService) ? registry.find(VersionService) : null;
   const brand = useRx(version?.brandCodeRx ?? noBrand);
   const sizes = practiceSizes(brand);
+  useEffect(() => {
+    // After the frame that shows the tab: what waited for the first screen may start.
+    const frame = requestAnimationFrame(() => setTimeout(markFirstScreenShown, 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <div className="vl-pi-screen vl-pi-tab">
       <TopBar controller={controller} sizes={sizes} />

@@ -10,8 +10,9 @@ beforeAll(async () => {
 });
 afterAll(() => world.close());
 
-async function opened(args: unknown): Promise<UserAgreementController> {
+async function opened(args: unknown, rule?: Parameters<ApiWorld['fault']>[0]): Promise<UserAgreementController> {
   await freshSession(world);
+  if (rule) await world.fault(rule);
   clearSnackbars();
   // The ready hook (the next frame) starts the load.
   const c = registry.put(new UserAgreementController(args));
@@ -49,11 +50,19 @@ describe('loading a document', () => {
     expect(await world.log()).toEqual([]);
   });
 
-  it('a failed request says "加载协议失败"', async () => {
-    const c = await opened({ id: 999 });
-    await expect.poll(() => c.isLoading).toBe(false);
+  it.each<{ name: string; id: number; rule?: Omit<Parameters<ApiWorld['fault']>[0], 'path'>; notice: string }>([
+    { name: 'a refused request gives the server\'s one notice', id: 999, notice: '错误|协议不存在' },
+    { name: 'malformed JSON says "加载协议失败"', id: 3, rule: { malformed: true }, notice: '错误|加载协议失败' },
+    { name: 'a reply without the document says "加载协议失败"', id: 3, rule: { envelope: { status: 200, data: null } }, notice: '错误|加载协议失败' },
+  ])('$name and shows a failed load, not an empty body', async ({ id, rule, notice }) => {
+    const c = await opened({ id }, rule && { path: `/get_agreement/${id}`, ...rule, times: 1 });
+    await expect.poll(() => c.loadFailed).toBe(true);
     const shown = [snackbarQueue.current, ...snackbarQueue.waiting].map((e) => `${e?.title}|${e?.message}`);
-    expect(shown).toContain('错误|加载协议失败');
-    expect(c.title).toBe('用户协议');
+    expect(shown).toEqual([notice]);
+    expect([c.title, c.loadFailed]).toEqual(['用户协议', true]);
+    if (id === 3) {
+      await c.loadAgreement();
+      expect([c.title, c.loadFailed]).toEqual(['隐私政策', false]);
+    }
   });
 });

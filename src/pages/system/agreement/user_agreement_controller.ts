@@ -3,6 +3,7 @@ import { failureText } from '@/common/models/app_exception';
 import { intFromValue, isJsonObject } from '@/common/models/reader';
 import type { AgreementModel } from '@/common/models/system/agreement_model';
 import { dlog } from '@/common/utils/dlog';
+import { failureNotice } from '@/common/utils/failure_notice';
 import { showSnackbar } from '@/common/utils/snackbar';
 import { Controller } from '@/toolkit';
 
@@ -30,6 +31,8 @@ export function parseAgreementArgs(args: unknown): number | null {
 export class UserAgreementController extends Controller {
   agreement: AgreementModel | null = null;
   isLoading = false;
+  /** The last load failed: the body says so rather than standing empty. */
+  loadFailed = false;
   id: number | null = null;
 
   constructor(private readonly _routeArguments: unknown) {
@@ -60,10 +63,17 @@ export class UserAgreementController extends Controller {
     this.isLoading = true;
     this.update(USER_AGREEMENT_GROUP);
     try {
-      this.agreement = await SystemApi.userAgreement(id);
+      const agreement = await SystemApi.userAgreement(id);
+      // A reply without the document is no document: keep what was shown.
+      if (agreement.content === null) throw new TypeError('协议内容缺失');
+      this.agreement = agreement;
+      this.loadFailed = false;
     } catch (e) {
       dlog('loadAgreement', `加载协议失败: ${failureText(e)}`);
-      showSnackbar('错误', '加载协议失败');
+      this.loadFailed = this.agreement === null;
+      // The client has already reported a transport failure; one notice is enough.
+      const notice = failureNotice(e, '加载协议失败');
+      if (notice !== null) showSnackbar('错误', notice);
     } finally {
       this.isLoading = false;
       this.update(USER_AGREEMENT_GROUP);

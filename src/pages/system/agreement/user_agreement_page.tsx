@@ -1,6 +1,8 @@
+import { PullToRefresh } from 'antd-mobile';
 import type { ReactElement } from 'react';
 import { AdaptiveAppBar } from '@/common/components/app_bar';
 import { dp } from '@/common/style/adapt';
+import { LOAD_FAILED_TEXT } from '@/common/utils/failure_notice';
 import { AppLoading } from '@/common/utils/loading';
 import { useFindOrCreate, useGroup, useRoute } from '@/toolkit';
 import { AgreementHtml } from './agreement_html';
@@ -18,6 +20,10 @@ export default function UserAgreementPage(): ReactElement {
       <div className="vl-user-agreement-body">
         {c.isLoading ? (
           <AppLoading.content />
+        ) : c.loadFailed ? (
+          <PullToRefresh onRefresh={() => c.loadAgreement()}>
+            <div className="vl-user-agreement-failed">{LOAD_FAILED_TEXT}</div>
+          </PullToRefresh>
         ) : (
           <div className="vl-user-agreement-scroll" style={{ padding: dp(16) }}>
             <AgreementHtml html={c.content} />

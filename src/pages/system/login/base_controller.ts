@@ -5,12 +5,17 @@ import { failureText } from '@/common/models/app_exception';
 import { isJsonObject, textForm } from '@/common/models/reader';
 import { UserService } from '@/common/services/user';
 import { dlog } from '@/common/utils/dlog';
+import { failureNotice } from '@/common/utils/failure_notice';
+import { showErrorSnackbar } from '@/common/utils/snackbar';
 import { TextEditingController } from '@/common/widgets/custom_text_field/text_editing_controller';
 import { getWeChatBridge, type WeChatAuthResponse, type WeChatBridge, type WeChatResponse } from '@/platform/wechat';
 import { Controller, nav, registry } from '@/toolkit';
 import { dropFocus } from './focus_node';
 import { handleLoginSuccess } from './login_completion';
 import { phoneMessage } from './login_rules';
+
+/** What a failed sign-in says when nothing more precise was shown. */
+export const LOGIN_FAILED_TEXT = '登录失败，请稍后重试';
 
 export const LOGIN_GROUP = 'login';
 
@@ -142,7 +147,10 @@ export class BaseLoginController extends Controller {
     try {
       const reply = await UserApi.wechatLogin(code);
       const data = reply.data;
-      if (reply.status !== 200 || !isJsonObject(data)) return;
+      if (reply.status !== 200 || !isJsonObject(data)) {
+        showErrorSnackbar(LOGIN_FAILED_TEXT);
+        return;
+      }
       if (data.is_bind === 0) {
         const unionid = textForm(data.unionid);
         dlog('performWechatLogin', `跳转绑定手机号unionid:${unionid}`);
@@ -151,12 +159,23 @@ export class BaseLoginController extends Controller {
         await this.handleLoginSuccess(reply);
       }
     } catch (e) {
-      // The client has shown its own message; the page stays as it was.
+      // The page stays as it was.
       dlog('performWechatLogin', `微信登录失败: ${failureText(e)}`);
+      this.reportLoginFailure(e);
     }
   }
 
   handleLoginSuccess(envelope: Envelope): Promise<void> {
     return handleLoginSuccess(envelope);
+  }
+
+  /**
+   * The one notice of a failed sign-in: the client has shown refusals and
+   * network failures already; an unreadable reply (no token, no status, not
+   * JSON) would otherwise just reset the button without a word.
+   */
+  reportLoginFailure(e: unknown): void {
+    const notice = failureNotice(e, LOGIN_FAILED_TEXT);
+    if (notice !== null) showErrorSnackbar(notice);
   }
 }

@@ -2,7 +2,8 @@ import { UserApi } from '@/common/api/user_api';
 import { failureText } from '@/common/models/app_exception';
 import { readTextOrNull } from '@/common/models/reader';
 import { dlog } from '@/common/utils/dlog';
-import { BaseLoginController, LOGIN_GROUP } from './base_controller';
+import { showErrorSnackbar } from '@/common/utils/snackbar';
+import { BaseLoginController, LOGIN_FAILED_TEXT, LOGIN_GROUP } from './base_controller';
 import { passwordMessage } from './login_rules';
 
 /** Sign-in with phone number and password. */
@@ -30,10 +31,14 @@ export class PasswordController extends BaseLoginController {
       // The reply carries the session token: only its status reaches the log.
       dlog('loginWithPassword', `loginWithPassword: status ${String(reply.status)}`);
       if (reply.status === 200) await this.handleLoginSuccess(reply);
-      else dlog('login', `错误消息:${readTextOrNull(reply, 'message') ?? readTextOrNull(reply, 'msg') ?? ''}`);
+      else {
+        const message = readTextOrNull(reply, 'message') ?? readTextOrNull(reply, 'msg');
+        dlog('login', `错误消息:${message ?? ''}`);
+        showErrorSnackbar(message ?? LOGIN_FAILED_TEXT);
+      }
     } catch (e) {
-      // Refusals and network failures have been shown by the client already.
       dlog('login', `登录失败: ${failureText(e)}`);
+      this.reportLoginFailure(e);
     } finally {
       this.isLoading = false;
       this.update(LOGIN_GROUP);

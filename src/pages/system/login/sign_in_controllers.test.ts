@@ -1,12 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PracticeApi } from '@/common/api/practice_api';
 import { UserApi } from '@/common/api/user_api';
 import { UserService } from '@/common/services/user';
+import { WPHttpService } from '@/common/services/wp_http';
 import { StorageKeys } from '@/common/utils/storage';
 import { MainController, PROFILE_TAB } from '@/pages/system/main/main_controller';
 import { nav, registry } from '@/toolkit';
 import { BaseLoginController } from './base_controller';
 import { PasswordController } from './password_controller';
-import { freshSignIn, frame, startApiWorld, type ApiWorld, type SignInWorld } from './sign_in_test_kit';
+import { freshSignIn, frame, snackbarTexts, startApiWorld, type ApiWorld, type SignInWorld } from './sign_in_test_kit';
 import { SmsLoginController } from './sms_login_controller';
 import { WxPhoneBindController } from './wx_phone_bind_controller';
 
@@ -109,6 +111,77 @@ describe('password sign-in', () => {
     const token = registry.find(UserService).token;
     expect(token).not.toBe('');
     expect(lines.filter((l) => l.includes(token))).toEqual([]);
+  });
+});
+
+describe('failed sign-in', () => {
+  it.each<{ name: string; rule: Parameters<ApiWorld['fault']>[0]; notices: string[] }>([
+    { name: 'a malformed reply', rule: { path: '/login', malformed: true }, notices: ['错误|登录失败，请稍后重试'] },
+    { name: 'a reply without a token', rule: { path: '/login', envelope: { status: 200, data: { token: 42 } } }, notices: ['错误|登录失败，请稍后重试'] },
+    { name: 'a reply without status', rule: { path: '/login', envelope: { status: null, msg: null } }, notices: ['错误|登录失败，请稍后重试'] },
+    { name: 'HTTP 500, told by the client alone', rule: { path: '/login', httpStatus: 500 }, notices: ['错误|服务器内部错误'] },
+  ])('$name gives one notice and a usable button', async ({ rule, notices }) => {
+    const w = await freshSignIn(world);
+    await world.fault(rule);
+    const c = await readyController(passwordForm('13800138000', '123456'));
+    c.isAgreed = true;
+    await c.login();
+    expect(snackbarTexts()).toEqual(notices);
+    expect([c.isLoading, w.user.isLogin]).toEqual([false, false]);
+  });
+});
+
+describe('signing in again after the session expired', () => {
+  const expired = { status: 110002, msg: '登录已过期，请重新登录' };
+
+  /** Signed in on `screen` when a submission there finds the session expired. */
+  async function expiredOn(screen: string, before?: () => void): Promise<SignInWorld> {
+    const w = await freshSignIn(world, ['/', screen], true);
+    before?.();
+    await world.fault({ path: '/subject/check/submit', method: 'POST', envelope: expired, times: 1 });
+    await PracticeApi.submitAnswers([{ id: 1, answer: 'A', spent_time: 3 }]);
+    await vi.waitFor(() => expect(w.stackNames()).toEqual(['/', screen, '/system_login']));
+    expect(w.user.isLogin).toBe(false);
+    return w;
+  }
+
+  async function signIn(): Promise<void> {
+    const c = await readyController(passwordForm('13800138000', '123456'));
+    c.isAgreed = true;
+    await c.login();
+  }
+
+  it('returns to the screen the user was on, which can send again', async () => {
+    const w = await expiredOn('/profile_update');
+    await signIn();
+    await vi.waitFor(() => expect(w.stackNames()).toEqual(['/', '/profile_update']));
+    expect(registry.find(MainController).currentIndex).not.toBe(PROFILE_TAB);
+    await PracticeApi.submitAnswers([{ id: 1, answer: 'A', spent_time: 3 }]);
+    expect((await world.requestsTo('/subject/check/submit')).map((r) => r.auth)).toEqual([true, true]);
+    expect(w.user.isLogin).toBe(true);
+  });
+
+  it('a late expired reply to a request of the old session signs the new one out of nothing', async () => {
+    let late: Promise<unknown> = Promise.resolve();
+    const w = await expiredOn('/profile_update', () => {
+      late = world
+        .fault({ path: '/userinfo', delayMs: 500, envelope: expired, times: 1 })
+        .then(() => registry.find(WPHttpService).get('/userinfo'))
+        .catch(() => null);
+    });
+    await signIn();
+    await late;
+    await frame();
+    expect(w.user.isLogin).toBe(true);
+    expect(w.stackNames()).toEqual(['/', '/profile_update']);
+  });
+
+  it('a sign-in opened from elsewhere still lands on the profile tab', async () => {
+    const w = await freshSignIn(world, ['/', '/profile_update', '/system_login']);
+    const c = await readyController(passwordForm('13800138000', '123456'));
+    c.isAgreed = true;
+    await c.login();
+    await expectSignedInOnProfileTab(w);
   });
 });
 

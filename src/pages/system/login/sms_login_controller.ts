@@ -101,13 +101,17 @@ export class SmsLoginController extends BaseLoginController {
     try {
       const reply = await UserApi.loginWithSmsCode({ phone: this.smsPhone, code: this.codeForm.code });
       if (reply.status === 200) {
-        this.handleLoginSuccess(reply).catch((e: unknown) => dlog('login', `登录完成失败: ${failureText(e)}`));
+        this.handleLoginSuccess(reply).catch((e: unknown) => {
+          dlog('login', `登录完成失败: ${failureText(e)}`);
+          this.reportLoginFailure(e);
+        });
       } else {
         this.update(SMS_LOGIN_GROUP);
       }
     } catch (e) {
       // A wrong or expired code: the client has shown the server's message.
       dlog('login', `短信登录失败: ${failureText(e)}`);
+      this.reportLoginFailure(e);
     }
   }
 

@@ -123,13 +123,17 @@ export class WxPhoneBindController extends BaseLoginController {
       const reply = await UserApi.wechatBind({ phone: this.wxPhone, captcha: this.codeForm.code, unionid });
       this.isBinding = false;
       if (reply.status === 200) {
-        this.handleLoginSuccess(reply).catch((e: unknown) => dlog('sendPhoneCode', `登录完成失败: ${failureText(e)}`));
+        this.handleLoginSuccess(reply).catch((e: unknown) => {
+          dlog('sendPhoneCode', `登录完成失败: ${failureText(e)}`);
+          this.reportLoginFailure(e);
+        });
       } else {
         dlog('sendPhoneCode', '绑定失败:');
       }
     } catch (e) {
-      // The client has shown the server's message; the form stays filled for another try.
+      // The form stays filled for another try.
       dlog('sendPhoneCode', `绑定失败:${failureText(e)}`);
+      this.reportLoginFailure(e);
     } finally {
       this.isBinding = false;
       this.update(WX_PHONE_BIND_GROUP);

@@ -11,8 +11,12 @@ import { registerTabControllers, tabControllers } from './tab_controllers';
 
 class FakePracticeTab {
   reloads = 0;
+  failedReloads = 0;
   loadAllExamTypes(): void {
     this.reloads += 1;
+  }
+  reloadFailed(): void {
+    this.failedReloads += 1;
   }
 }
 
@@ -204,6 +208,15 @@ describe('tabs, WeChat and leaving', () => {
     shell.onJumpToPage(4);
     shell.onJumpToPage(7);
     expect([shell.currentIndex, navigationRedraws]).toEqual([4, 1]);
+  });
+
+  it('coming back to the practice tab asks it to load again what failed', async () => {
+    const shell = await startShell();
+    shell.onIndexChanged(0);
+    expect(practiceTab().failedReloads).toBe(0);
+    shell.onIndexChanged(2);
+    shell.onIndexChanged(0);
+    expect(practiceTab().failedReloads).toBe(1);
   });
 
   it.each<[number[], boolean]>([

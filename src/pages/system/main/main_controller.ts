@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config';
+import { loadBranchTree } from '@/common/api/branch_tree';
 import { SystemApi } from '@/common/api/system';
 import { failureText } from '@/common/models/app_exception';
 import type { BranchModel } from '@/common/models/system/branch_model';
@@ -161,7 +162,8 @@ export class MainController extends Controller {
 
   private async _selectDefaultExamTypes(): Promise<void> {
     if (this.allExamTypes.length === 0) {
-      const tree = await SystemApi.getBranchModelList();
+      // Shared with the practice tab's own first load, which asks at the same moment.
+      const tree = await loadBranchTree();
       if (tree.length > 0) {
         this.allExamTypes = tree;
         this.selectedExamTypes.push(...findDefaultExamTypes(tree));
@@ -178,6 +180,7 @@ export class MainController extends Controller {
   /** Reloads the region and exam-type tree and the selection; failures are only logged. */
   async getBranchList(): Promise<void> {
     try {
+      // Its own request: its reply re-reads the stored selection, which must not race the default choice.
       const tree = await SystemApi.getBranchModelList();
       if (tree.length > 0) {
         this.allExamTypes = tree;
@@ -300,6 +303,8 @@ export class MainController extends Controller {
 
   /** The page view's callback: marks the tab. */
   onIndexChanged(index: number): void {
+    // Back on the practice tab: whatever failed to load there is asked for again.
+    if (index === 0 && this.currentIndex !== 0) void Promise.resolve(findPracticeTabController()?.reloadFailed?.()).catch(() => undefined);
     this.currentIndex = index;
     this.update(MainGroups.navigation);
     ConfigService.to.updateSystemUIStyle();

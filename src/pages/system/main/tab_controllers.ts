@@ -8,6 +8,8 @@ import { DiscoverController } from '@/pages/discover/discover_controller';
 export interface PracticeTabController {
   /** Reloads the regions and exam types after the shell chose default ones; not awaited. */
   loadAllExamTypes(): unknown;
+  /** Loads again what failed to load, as the tab is shown again; not awaited. */
+  reloadFailed?(): unknown;
 }
 
 export interface TabControllerEntry<T extends object = object> {

@@ -91,7 +91,7 @@ describe('loading', () => {
       world.fault({ path: '/course/order/detail/*', envelope: { status: 200, data: { order_id: 'X', cid: 1 } } }),
     );
     expect(c.orderDetail.value).toBeNull();
-    expect(errorsShown()).toContain('错误|获取订单详情失败：数据格式错误：缺少字段 "_status"（object）');
+    expect(errorsShown()).toContain('错误|获取订单详情失败');
   });
 });
 

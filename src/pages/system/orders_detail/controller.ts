@@ -5,6 +5,7 @@ import { failureText } from '@/common/models/app_exception';
 import { isJsonObject, readTextOrNull, type JsonObject } from '@/common/models/reader';
 import { UserService } from '@/common/services/user';
 import { dlog } from '@/common/utils/dlog';
+import { failureNotice } from '@/common/utils/failure_notice';
 import { showErrorSnackbar, showSuccessSnackbar } from '@/common/utils/snackbar';
 import { ALIPAY_PAID, getAlipayBridge, type AlipayBridge } from '@/platform/alipay';
 import { getWeChatBridge, type WeChatBridge, type WeChatResponse } from '@/platform/wechat';
@@ -69,7 +70,8 @@ export class OrderDetailController extends Controller {
       if (this.closed) return;
       const text = failureText(e);
       dlog(TAG, `获取订单详情失败: ${text}`);
-      showErrorSnackbar(`获取订单详情失败：${text}`);
+const notice = failureNotice(e, '获取订单详情失败');
+      if (notice !== null) showErrorSnackbar(notice);
     } finally {
       this.loading.value = false;
     }
@@ -108,7 +110,9 @@ export class OrderDetailController extends Controller {
       else if (payType === 'alipay') await this._payByAlipay(reply.data);
       else this._paid();
     } catch (e) {
-      showErrorSnackbar(failureText(e));
+      dlog(TAG, `支付失败: ${failureText(e)}`);
+      const notice = failureNotice(e, '支付失败');
+      if (notice !== null) showErrorSnackbar(notice);
     } finally {
       this.isPaying.value = false;
     }

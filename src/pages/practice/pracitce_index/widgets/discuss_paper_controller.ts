@@ -1,7 +1,8 @@
 import { PracticeApi } from '@/common/api/practice_api';
-import { failureText, withoutExceptionPrefix } from '@/common/models/app_exception';
+import { failureText } from '@/common/models/app_exception';
 import { intFromValue, isJsonObject, textForm, type JsonObject } from '@/common/models/reader';
 import { dlog } from '@/common/utils/dlog';
+import { failureNotice } from '@/common/utils/failure_notice';
 import { showErrorSnackbar } from '@/common/utils/snackbar';
 import { Controller, Rx } from '@/toolkit';
 
@@ -72,7 +73,8 @@ export class DiscussPaperController extends Controller {
       this.initTabControllers();
     } catch (e) {
       dlog(TAG, `加载试卷失败: ${failureText(e)}`);
-      showErrorSnackbar(withoutExceptionPrefix(failureText(e)));
+      const notice = failureNotice(e, '加载试卷失败');
+      if (notice !== null) showErrorSnackbar(notice);
     } finally {
       this.isLoading.value = false;
     }

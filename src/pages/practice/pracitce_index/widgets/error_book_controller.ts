@@ -3,6 +3,7 @@ import { failureText } from '@/common/models/app_exception';
 import type { QuestionRecord } from '@/common/models/practice';
 import { isJsonObject, readTextOrNull, textForm } from '@/common/models/reader';
 import { dlog } from '@/common/utils/dlog';
+import { toldByClient } from '@/common/utils/failure_notice';
 import { ErrorManager } from '@/common/utils/error_manager';
 import { Controller, nav, registry, Rx } from '@/toolkit';
 import { countSelectionLink, practiceSelection } from './practice_links';
@@ -42,6 +43,7 @@ export class ErrorBookController extends Controller {
   async loadQuestions(): Promise<void> {
     if (this.isLoading.value) return;
     this.isLoading.value = true;
+    this.errorMessage.value = '';
     try {
       const reply = await PracticeApi.getErrorBookList(this.count, this.page.value, this.examTypeId);
       if (reply.status === 200 && reply.data !== undefined && reply.data !== null) {
@@ -53,7 +55,9 @@ export class ErrorBookController extends Controller {
       }
     } catch (e) {
       dlog(TAG, `${LOAD_FAILED}: ${failureText(e)}`);
-      this._fail(LOAD_FAILED);
+      // The client has shown a transport failure already: the screen says it failed, without a second notice.
+      if (toldByClient(e)) this.errorMessage.value = LOAD_FAILED;
+      else this._fail(LOAD_FAILED);
     } finally {
       this.isLoading.value = false;
     }

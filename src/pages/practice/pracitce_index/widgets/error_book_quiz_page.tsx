@@ -1,5 +1,5 @@
 import { Button } from 'antd-mobile';
-import { CheckCircleOutline, QuestionCircleFill } from 'antd-mobile-icons';
+import { CheckCircleOutline, CloseCircleOutline, QuestionCircleFill } from 'antd-mobile-icons';
 import { memo, useState, type ReactElement } from 'react';
 import { AdaptiveAppBar } from '@/common/components/app_bar';
 import { textForm } from '@/common/models/reader';
@@ -88,7 +88,20 @@ function ContinuePage({ controller }: { controller: ErrorBookController }): Reac
 function ErrorBookBody({ controller }: { controller: ErrorBookController }): ReactElement {
   const isLoading = useRx(controller.isLoading);
   const questions = useRx(controller.questions);
+  const errorMessage = useRx(controller.errorMessage);
   if (isLoading && questions.length === 0) return <AppLoading.content />;
+  // A failed load is no empty error book.
+  if (questions.length === 0 && errorMessage !== '') {
+    return (
+      <div className="vl-quiz-centre">
+        <CloseCircleOutline className="vl-quiz-centre-icon" />
+        <span>错题加载失败</span>
+        <Button color="primary" fill="outline" size="small" onClick={() => void controller.loadQuestions()}>
+          重新加载
+        </Button>
+      </div>
+    );
+  }
   if (questions.length === 0) {
     return (
       <div className="vl-quiz-centre">

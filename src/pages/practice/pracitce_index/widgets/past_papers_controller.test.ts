@@ -69,6 +69,26 @@ describe('paper list', () => {
     expect(controller.page.value).toBe(1);
   });
 
+  it.each<[string, Parameters<ApiWorld['fault']>[0]]>([
+    ['HTTP 500', { path: '/subject/testpaper/list', httpStatus: 500, times: 1 }],
+    ['malformed JSON', { path: '/subject/testpaper/list', malformed: true, times: 1 }],
+  ])('a category whose papers fail to load (%s) is a failed list, not an empty one', async (_name, rule) => {
+    const { controller } = await openList();
+    await world.fault(rule);
+    await controller.changeType(12);
+    expect([controller.papers.value.length, controller.loadFailed.value]).toEqual([0, true]);
+    await controller.refreshPapers();
+    expect(controller.loadFailed.value).toBe(false);
+    expect(controller.papers.value.length).toBeGreaterThan(0);
+  });
+
+  it('a failed pull keeps the papers shown', async () => {
+    const { controller } = await openList();
+    await world.fault({ path: '/subject/testpaper/list', httpStatus: 500, times: 1 });
+    await controller.refreshPapers();
+    expect([controller.papers.value.length, controller.loadFailed.value]).toEqual([15, true]);
+  });
+
   it('a failed load-more keeps the page number for the retry', async () => {
     const { controller } = await openList();
     await world.fault({ path: '/subject/testpaper/list', httpStatus: 500, times: 1 });

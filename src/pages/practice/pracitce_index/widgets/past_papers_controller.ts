@@ -1,8 +1,9 @@
 import { AppConfig } from '@/config';
 import { PracticeApi } from '@/common/api/practice_api';
-import { failureText, withoutExceptionPrefix } from '@/common/models/app_exception';
+import { failureText } from '@/common/models/app_exception';
 import { intFromValue, readText, readTyped, type JsonObject } from '@/common/models/reader';
 import { dlog } from '@/common/utils/dlog';
+import { failureNotice } from '@/common/utils/failure_notice';
 import { showErrorSnackbar } from '@/common/utils/snackbar';
 import { getFiles, joinPath, type FileService } from '@/platform/files';
 import { Controller, Rx } from '@/toolkit';
@@ -25,10 +26,6 @@ export interface PastPapersOptions {
   openPaper?: (paperId: number, paperName: string, isEssay: boolean) => void;
 }
 
-function messageOf(e: unknown): string {
-  return withoutExceptionPrefix(failureText(e));
-}
-
 /**
  * Past papers (years 1) or mock papers (years 0) of one exam type: the
  * categories, a paged and searchable list, and opening or downloading a paper.
@@ -38,6 +35,8 @@ export class PastPapersController extends Controller {
   readonly currentTypeId = new Rx(0);
   readonly currentType = new Rx(1);
   readonly papers = new Rx<JsonObject[]>([]);
+  /** The last first-page load failed: an empty list then says so instead of "暂无试卷". */
+  readonly loadFailed = new Rx(false);
   readonly page = new Rx(1);
   readonly total = new Rx(0);
   readonly hasMore = new Rx(true);
@@ -108,27 +107,36 @@ export class PastPapersController extends Controller {
       return paperPage(reply);
     } catch (e) {
       dlog(TAG, `获取试卷列表失败: ${failureText(e)}`);
-      showErrorSnackbar(messageOf(e));
+      const notice = failureNotice(e, '获取试卷列表失败');
+      if (notice !== null) showErrorSnackbar(notice);
       return null;
     } finally {
       this._end();
     }
   }
 
-  /** Page 1 of the current category and keyword; also the pull-to-refresh. */
-  async refreshPapers(): Promise<void> {
+  /** Page 1 of the current category and keyword (`isNewList`: another category or keyword); also the pull-to-refresh. */
+  async refreshPapers({ isNewList = false }: { isNewList?: boolean } = {}): Promise<void> {
     const generation = ++this._generation;
     this.page.value = 1;
     this.hasMore.value = true;
     try {
       const fetched = await this._fetchPage(1);
       if (generation !== this._generation || this.closed) return;
-      const rows = fetched?.rows ?? [];
-      if (fetched !== null) this.total.value = fetched.total;
-      this.papers.value = rows;
-      this.hasMore.value = fetched !== null && rows.length < fetched.total;
+      if (fetched === null) {
+        // What is shown stays when it is this same list (a pull that failed).
+        this.loadFailed.value = true;
+        if (isNewList) this.papers.value = [];
+        this.hasMore.value = false;
+        return;
+      }
+      this.loadFailed.value = false;
+      this.total.value = fetched.total;
+      this.papers.value = fetched.rows;
+      this.hasMore.value = fetched.rows.length < fetched.total;
     } catch (e) {
       dlog(TAG, `刷新试卷列表失败: ${failureText(e)}`);
+      this.loadFailed.value = true;
       showErrorSnackbar('刷新试卷列表失败');
     }
   }
@@ -161,7 +169,7 @@ export class PastPapersController extends Controller {
 
   async search(text: string): Promise<void> {
     this.keyword.value = text;
-    await this.refreshPapers();
+    await this.refreshPapers({ isNewList: true });
   }
 
   async changeType(categoryId: number): Promise<void> {
@@ -170,7 +178,7 @@ export class PastPapersController extends Controller {
     if (category === undefined) return;
     this.currentTypeId.value = categoryId;
     this.currentType.value = intFromValue(category.type) ?? 1;
-    await this.refreshPapers();
+    await this.refreshPapers({ isNewList: true });
   }
 
   private get _selectedType(): number {
@@ -191,7 +199,7 @@ export class PastPapersController extends Controller {
       void import('./paper_openers').then((m) => (isEssay ? m.openEssayPaper(id, name) : m.openPaperQuiz(id, name)));
     } catch (e) {
       dlog(TAG, `打开试卷失败: ${failureText(e)}`);
-      showErrorSnackbar(messageOf(e));
+      showErrorSnackbar(failureNotice(e, '打开试卷失败') ?? '打开试卷失败');
     }
   }
 
@@ -235,7 +243,9 @@ export class PastPapersController extends Controller {
       }
       await this._openFile(files, target);
     } catch (e) {
-      showErrorSnackbar(`下载失败：${e instanceof Error ? e.message : failureText(e)}`);
+      // The file layer's own texts (English on some platforms) stay in the log.
+      dlog(TAG, `下载或打开失败: ${failureText(e)}`);
+      showErrorSnackbar(e instanceof Error && e.message === '文件下载失败' ? '下载失败：文件下载失败' : '下载失败');
     } finally {
       if (started) this._end();
       progressView?.close();

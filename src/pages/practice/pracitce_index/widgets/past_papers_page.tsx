@@ -7,6 +7,7 @@ import { AppLoading, LoadingType } from '@/common/utils/loading';
 import { registry, useRx, type Rx } from '@/toolkit';
 import { ESSAY_TYPE, PastPapersController } from './past_papers_controller';
 import '../pracitce_index.css';
+import { LOAD_FAILED_TEXT } from '@/common/utils/failure_notice';
 
 /** Settles once `flag` is false. */
 function untilClear(flag: Rx<boolean>): Promise<void> {
@@ -49,13 +50,19 @@ function PaperList({ controller }: { controller: PastPapersController }): ReactE
   const isLoading = useRx(controller.isLoading);
   const hasMore = useRx(controller.hasMore);
   const currentType = useRx(controller.currentType);
+  const loadFailed = useRx(controller.loadFailed);
 
   if (papers.length === 0) {
     if (isLoading) return <div className="vl-pp-center"><AppLoading type={LoadingType.content} /></div>;
+    // Inside the pull-to-refresh: an empty or failed list must be able to load again.
     return (
-      <div className="vl-pp-center vl-pp-empty">
-        <SearchOutline className="vl-pp-empty-icon" />
-        <span>暂无试卷</span>
+      <div className="vl-pp-scroll">
+        <PullToRefresh onRefresh={() => controller.refreshPapers()}>
+          <div className="vl-pp-center vl-pp-empty">
+            <SearchOutline className="vl-pp-empty-icon" />
+            <span>{loadFailed ? LOAD_FAILED_TEXT : '暂无试卷'}</span>
+          </div>
+        </PullToRefresh>
       </div>
     );
   }

@@ -1,11 +1,11 @@
-import { Image, Swiper } from 'antd-mobile';
-import { ClockCircleOutline, EditSOutline, ExclamationCircleOutline, FileOutline, FireFill, TagOutline } from 'antd-mobile-icons';
-import type { ComponentType, ReactElement } from 'react';
+import { ClockCircleOutline, EditSOutline, FileOutline, FireFill, TagOutline } from 'antd-mobile-icons';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { dp, sp } from '@/common/style/adapt';
 import { argbToCss, withOpacity, type Argb } from '@/common/style/argb';
 import { AppColors } from '@/common/style/colors';
 import type { PracitceIndexController } from '../pracitce_index_controller';
 import type { PracticeSizes } from '../practice_sizes';
+import { BannerFallback } from './banner_fallback';
 import { openErrorBook, openGeneratedPaper, openPastPapers, openQuickPractice } from './quick_actions';
 
 interface QuickAction {
@@ -23,38 +23,24 @@ const ACTIONS: readonly QuickAction[] = [
   { label: '我的错题', color: () => 0xffff9800, icon: TagOutline, run: openErrorBook },
 ];
 
-function BannerFallback(): ReactElement {
-  return (
-    <div className="vl-pi-banner-fallback">
-      <ExclamationCircleOutline style={{ fontSize: dp(32) }} />
-      <span>加载失败</span>
-    </div>
-  );
-}
+// The carousel (and the gesture and spring libraries under it) is drawn only
+// once banners have arrived, so it loads with them rather than at start-up.
+const BannerSwiper = lazy(() => import('./banner_swiper'));
 
 function BannerCarousel({ controller, height }: { controller: PracitceIndexController; height: number }): ReactElement {
   const banners = controller.banners;
-  const autoplay = banners.length >= 2;
   return (
     <div className="vl-pi-banner" style={{ height: dp(height) }}>
-      {banners.length === 0 ? null : (
-        <Swiper
-          // A new list starts a new carousel: the old index may not exist in it.
-          key={banners.map((b) => b.id).join(',')}
-          autoplay={autoplay}
-          autoplayInterval={4000}
-          loop={autoplay}
-          indicator={() => null}
-          style={{ '--height': dp(height) }}
-        >
-          {banners.map((banner, i) => (
-            <Swiper.Item key={`${banner.id}-${i}`}>
-              <button type="button" className="vl-pi-banner-item" aria-label={banner.comment} onClick={() => controller.onBannerTap(i)}>
-                <Image src={banner.img} fit="cover" width="100%" height={dp(height)} placeholder={null} fallback={<BannerFallback />} lazy={false} />
-              </button>
-            </Swiper.Item>
-          ))}
-        </Swiper>
+      {banners.length === 0 ? (
+        controller.bannersFailed ? (
+          <button type="button" className="vl-pi-banner-item vl-pi-banner-retry" aria-label="轮播图加载失败，点击重试" onClick={() => void controller.reloadFailed()}>
+            <BannerFallback />
+          </button>
+        ) : null
+      ) : (
+        <Suspense fallback={null}>
+          <BannerSwiper controller={controller} banners={banners} height={height} />
+        </Suspense>
       )}
     </div>
   );

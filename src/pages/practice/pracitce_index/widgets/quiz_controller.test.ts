@@ -83,6 +83,30 @@ describe('the selection cycle', () => {
   });
 });
 
+describe('loading', () => {
+  it.each<{ name: string; setUp: (c: QuizController) => void; path: string; rule: Record<string, unknown> }>([
+    { name: 'quick practice on HTTP 500', setUp: () => undefined, path: '/subject/check/answer', rule: { httpStatus: 500 } },
+    { name: 'quick practice on malformed JSON', setUp: () => undefined, path: '/subject/check/answer', rule: { malformed: true } },
+    { name: 'special practice on HTTP 503', setUp: (c) => (c.subjectId = '211'), path: '/subject/special', rule: { httpStatus: 503 } },
+    { name: 'a past paper on malformed JSON', setUp: (c) => (c.paperId.value = 20101), path: '/subject/years/detail/20101', rule: { malformed: true } },
+  ])('$name is a failed load, not an empty paper, and loads again', async ({ setUp, path, rule }) => {
+    await freshSession(world, { signedIn: true });
+    await world.fault({ path, ...rule });
+    const c = await openRun(async (c) => {
+      setUp(c);
+      c.questionCount.value = 3;
+      if (c.paperId.value > 0) await c.loadPaperDetail();
+      else await c.fetchQuestions();
+    });
+    expect([c.questions.value.length, c.loadFailed.value]).toEqual([0, true]);
+    await world.fault({ path, delayMs: 0 });
+    c.reload();
+    for (let i = 0; i < 200 && c.isLoading.value; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(c.loadFailed.value).toBe(false);
+    expect(c.questions.value.length).toBeGreaterThan(0);
+  });
+});
+
 describe('submission', () => {
   it('sends the answers, stops the clock and shows the result the server judged', async () => {
     await freshSession(world, { signedIn: true });

@@ -1,8 +1,9 @@
-import { PracticeApi } from '@/common/api/practice_api';
+import { isReportedFailure, PracticeApi } from '@/common/api/practice_api';
 import { failureText } from '@/common/models/app_exception';
 import type { QuestionRecord } from '@/common/models/practice';
 import { isJsonObject, readTextOrNull, textForm } from '@/common/models/reader';
 import { dlog } from '@/common/utils/dlog';
+import { failureNotice } from '@/common/utils/failure_notice';
 import { showErrorSnackbar, showSnackbar } from '@/common/utils/snackbar';
 import { Controller, nav, registry, Rx } from '@/toolkit';
 import { AnalysisController } from './analysis_controller';
@@ -41,6 +42,8 @@ export class QuizController extends Controller {
   /** Keys ticked on a multiple-choice question and not yet confirmed, by position. */
   readonly pendingChoices = new Rx<Map<number, string[]>>(new Map());
   readonly isLoading = new Rx(false);
+  /** The questions could not be loaded: the screen says so rather than calling the paper empty. */
+  readonly loadFailed = new Rx(false);
   readonly questionCount = new Rx(10);
   readonly expandedMaterials = new Rx<Set<number>>(new Set());
   readonly paperId = new Rx(0);
@@ -80,6 +83,7 @@ export class QuizController extends Controller {
   /** Quick practice, or special practice when `subjectId` is set; the argument chooses nothing. */
   async fetchQuestions(_mode?: string): Promise<void> {
     this.isLoading.value = true;
+    this.loadFailed.value = false;
     try {
       const project = String(practiceSelection.examTypeId());
       const reply =
@@ -90,9 +94,13 @@ export class QuizController extends Controller {
       if (reply.status === 200 && isJsonObject(data) && Array.isArray(data.list)) {
         this.questions.value = data.list.filter(isJsonObject).map((q) => ({ ...q }));
         this.currentIndex.value = 0;
+      } else {
+        // The API method stands in a failure reply for what the client already reported.
+        this.loadFailed.value = true;
       }
     } catch (e) {
       dlog(TAG, `获取题目失败: ${failureText(e)}`);
+      this.loadFailed.value = true;
     } finally {
       this.isLoading.value = false;
     }
@@ -100,6 +108,7 @@ export class QuizController extends Controller {
 
   async loadPaperDetail(): Promise<void> {
     this.isLoading.value = true;
+    this.loadFailed.value = false;
     try {
       const data = await PracticeApi.getYearsPaperDetail(this.paperId.value);
       if (this.closed) return;
@@ -112,10 +121,20 @@ export class QuizController extends Controller {
       this.questionCount.value = flat.length;
       this.currentIndex.value = 0;
     } catch (e) {
-      if (!this.closed) showErrorSnackbar(failureText(e));
+      dlog(TAG, `获取试卷题目失败: ${failureText(e)}`);
+      if (this.closed) return;
+      this.loadFailed.value = true;
+      const notice = failureNotice(e, '获取试卷题目失败');
+      if (notice !== null) showErrorSnackbar(notice);
     } finally {
       this.isLoading.value = false;
     }
+  }
+
+  /** The failure view's button: the same load again. */
+  reload(): void {
+    if (this.paperId.value > 0) void this.loadPaperDetail();
+    else void this.fetchQuestions();
   }
 
   _startSpentTimer(): void {
@@ -295,7 +314,8 @@ export class QuizController extends Controller {
     try {
       const reply = await PracticeApi.submitAnswers(check);
       if (reply.status !== 200) {
-        showSnackbar('提交失败', readTextOrNull(reply, 'msg') ?? '未知错误', { position: 'bottom' });
+        // The answers stay for another try; a failure the client has shown gets no second notice.
+        if (!isReportedFailure(reply)) showSnackbar('提交失败', readTextOrNull(reply, 'msg') ?? '未知错误', { position: 'bottom' });
         return;
       }
       // Accepted: the answers are on the server now, whatever the rest of the reply holds.

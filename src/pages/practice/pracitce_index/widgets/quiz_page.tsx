@@ -101,7 +101,19 @@ export const QuizQuestionPage = memo(function QuizQuestionPage({ controller, pos
 function QuizBody({ controller }: { controller: QuizController }): ReactElement {
   const isLoading = useRx(controller.isLoading);
   const questions = useRx(controller.questions);
+  const loadFailed = useRx(controller.loadFailed);
   if (isLoading) return <AppLoading.content />;
+  if (questions.length === 0 && loadFailed) {
+    return (
+      <div className="vl-quiz-centre">
+        <CloseCircleOutline className="vl-quiz-centre-icon" />
+        <span>题目加载失败</span>
+        <Button color="primary" fill="outline" size="small" onClick={() => controller.reload()}>
+          重新加载
+        </Button>
+      </div>
+    );
+  }
   if (questions.length === 0) {
     return (
       <div className="vl-quiz-centre">

@@ -1,4 +1,6 @@
 import { Button } from 'antd-mobile';
+import { dlog } from '@/common/utils/dlog';
+import { failureNotice } from '@/common/utils/failure_notice';
 import { CheckCircleFill, ClockCircleFill, FileOutline } from 'antd-mobile-icons';
 import type { ReactElement, ReactNode } from 'react';
 import { AdaptiveAppBar } from '@/common/components/app_bar';
@@ -106,7 +108,9 @@ async function _getFullAnalysis(paperId: number): Promise<void> {
     }
     showSnackbar('提示', (isJsonObject(body) ? readTextOrNull(body, 'msg') : null) ?? '获取试卷解析失败');
   } catch (e) {
-    showSnackbar('错误', `获取试卷解析失败：${failureText(e)}`);
+    dlog('QuizResultPage', `获取试卷解析失败: ${failureText(e)}`);
+    const notice = failureNotice(e, '获取试卷解析失败');
+    if (notice !== null) showSnackbar('错误', notice);
   }
 }
 

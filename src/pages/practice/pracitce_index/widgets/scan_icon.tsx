@@ -1,12 +1,14 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { dp } from '@/common/style/adapt';
+import { afterStartup } from '@/common/utils/after_startup';
 import { dlog } from '@/common/utils/dlog';
 import type { ScanAnimationController, ScanPlayer } from '../scan_animation';
 
 /**
- * The animated scan entry. lottie and the animation load after the tab has shown (it is not
- * needed for the first frame); the controller's sequence drives it, not its
- * own loop.
+ * The animated scan entry. lottie and the animation load once start-up has
+ * settled: the sequence first plays seconds later, and a 170 KB library
+ * must not compete with the first usable screen. The controller's sequence
+ * drives it, not its own loop.
  */
 export function ScanIcon({ scan, height, onTap }: { scan: ScanAnimationController; height: number; onTap: () => void }): ReactElement {
   const box = useRef<HTMLSpanElement>(null);
@@ -15,7 +17,8 @@ export function ScanIcon({ scan, height, onTap }: { scan: ScanAnimationControlle
     let destroy: (() => void) | null = null;
     void (async () => {
       try {
-        // The player and its animation arrive together, after the tab has shown.
+        await afterStartup();
+        if (disposed) return;
         const [{ default: lottie }, { default: scanAnimation }] = await Promise.all([
           import('lottie-web/build/player/lottie_light'),
           import('@/assets/lottie/scan4.json'),

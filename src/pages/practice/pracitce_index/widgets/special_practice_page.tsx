@@ -70,6 +70,11 @@ export function SpecialPracticePage({ controller, sizes }: { controller: Pracitc
       {controller.subjects.map((subject, i) => (
         <SubjectCategory key={subject.id} controller={controller} subject={subject} index={i} sizes={sizes} />
       ))}
+      {controller.subjectsFailed && controller.subjects.length === 0 ? (
+        <button type="button" className="vl-pi-special-failed" style={{ fontSize: sp(14) }} onClick={() => void controller.reloadFailed()}>
+          加载失败，点击重试
+        </button>
+      ) : null}
     </section>
   );
 }
