@@ -1,5 +1,6 @@
-// Generates the stand-in backend's media with ffmpeg: two tiny MP4 course clips,
-// an HLS variant of the first, and the still pictures (covers with Chinese
+// Generates the stand-in backend's media with ffmpeg: two tiny MP4 course clips
+// (about 40 s and 12 s, so a journey sees both a long play and the near-end
+// switch), an HLS variant of the first in 4 s segments, and the still pictures (covers with Chinese
 // titles, avatars, body images). Run once (`node scripts/gen_media.mjs`, or
 // `node scripts/gen_media.mjs stills` for the pictures alone) and commit
 // server/media, so CI never needs ffmpeg. Titles need Debian's fonts-noto-cjk.
@@ -18,12 +19,13 @@ function ffmpeg(args) {
 
 // Small, browser-friendly H.264 baseline + AAC; moov atom first so playback and
 // Range requests start at once.
+// Low rates keep the committed clips small; the picture only has to move.
 const encode = ['-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-preset', 'veryslow',
-  '-b:v', '90k', '-maxrate', '110k', '-bufsize', '220k', '-g', '30', '-c:a', 'aac', '-b:a', '24k', '-ac', '1', '-ar', '22050'];
+  '-b:v', '40k', '-maxrate', '60k', '-bufsize', '120k', '-g', '40', '-c:a', 'aac', '-b:a', '16k', '-ac', '1', '-ar', '16000'];
 
-function clip(source, tone, out) {
-  ffmpeg(['-f', 'lavfi', '-i', `${source}=size=320x180:rate=15:duration=6`,
-    '-f', 'lavfi', '-i', `sine=frequency=${tone}:sample_rate=22050:duration=6`,
+function clip(source, tone, seconds, out) {
+  ffmpeg(['-f', 'lavfi', '-i', `${source}=size=320x180:rate=10:duration=${seconds}`,
+    '-f', 'lavfi', '-i', `sine=frequency=${tone}:sample_rate=16000:duration=${seconds}`,
     ...encode, '-movflags', '+faststart', '-shortest', out]);
 }
 
@@ -33,9 +35,9 @@ if (!stillsOnly) {
   rmSync(hls, { recursive: true, force: true });
   mkdirSync(hls, { recursive: true });
 
-  clip('testsrc2', 440, join(clips, 'lesson_a.mp4'));
-  clip('smptebars', 660, join(clips, 'lesson_b.mp4'));
-  ffmpeg(['-i', join(clips, 'lesson_a.mp4'), '-c', 'copy', '-f', 'hls', '-hls_time', '2', '-hls_playlist_type', 'vod',
+  clip('testsrc2', 440, 40, join(clips, 'lesson_a.mp4'));
+  clip('smptebars', 660, 12, join(clips, 'lesson_b.mp4'));
+  ffmpeg(['-i', join(clips, 'lesson_a.mp4'), '-c', 'copy', '-f', 'hls', '-hls_time', '4', '-hls_playlist_type', 'vod',
     '-hls_segment_filename', join(hls, 'seg_%03d.m2ts'), join(hls, 'index.m3u8')]);
 }
 

@@ -2,6 +2,7 @@
 // face-to-face courses (type 2), their teachers, content trees and files.
 // Every address is absolute on the origin the client reached us at, so the
 // builders take it as a parameter.
+import { clipTime } from './clip_times';
 
 export const COURSE_TYPE_VIDEO = 1;
 export const COURSE_TYPE_FACE = 2;
@@ -292,7 +293,10 @@ function contentSeed(course: CourseSeed): UnitSeed[] {
   }
 }
 
-const CLIP_TIME = '00:06';
+/** The stated length follows the committed file; a missing file states the short clip's. */
+function clipLength(clip: Exclude<Clip, null>): string {
+  return clipTime(clip === 'b' || clip === 'missing' ? 'lesson_b.mp4' : 'lesson_a.mp4');
+}
 const STAMP = '2024-03-01 09:00:00';
 
 function videoFields(origin: string, clip: Clip | undefined) {
@@ -300,8 +304,8 @@ function videoFields(origin: string, clip: Clip | undefined) {
   return {
     video_img: null,
     video_url: hasUrl ? clipUrl(origin, clip) : null,
-    video_size: hasUrl ? (clip === 'b' ? '28.7KB' : '83.6KB') : null,
-    video_time: hasUrl ? CLIP_TIME : null,
+    video_size: hasUrl ? (clip === 'b' ? '35.9KB' : '284.3KB') : null,
+    video_time: hasUrl ? clipLength(clip) : null,
     format: hasUrl ? (clip === 'hls' ? 'm3u8' : 'mp4') : null,
   };
 }

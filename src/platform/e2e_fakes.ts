@@ -3,6 +3,12 @@ import { FakeAlipayBridge } from './alipay/fake';
 import { setClipboardForTests } from './clipboard';
 import { FakeClipboard } from './clipboard/fake';
 import { setDeviceInfoForTests } from './device_info';
+import { setOrientationForTests } from './orientation';
+import { FakeOrientation } from './orientation/fake';
+import type { ContractMedia, ContractResult } from './video/contract';
+import type { PlayerKind } from './video/types';
+import { setWakeLockForTests } from './wake_lock';
+import { FakeWakeLock } from './wake_lock/fake';
 import { FakeDeviceInfo } from './device_info/fake';
 import { setPermissionsForTests } from './permissions';
 import { FakePermissions } from './permissions/fake';
@@ -25,6 +31,12 @@ export interface VelnorFakes {
   permissions: FakePermissions;
   share: FakeShare;
   clipboard: FakeClipboard;
+  /** Headless Chromium refuses the real wake lock. */
+  wakeLock: FakeWakeLock;
+  /** A desktop browser cannot lock the orientation outside its own full screen. */
+  orientation: FakeOrientation;
+  /** Runs the player contract against a real web player, loaded only when asked. */
+  videoContract(kind: PlayerKind, media: ContractMedia): Promise<ContractResult[]>;
 }
 
 type WithPolicy = { [K in keyof VelnorFakes]: VelnorFakes[K] extends { policy: object } ? K : never }[keyof VelnorFakes];
@@ -53,6 +65,9 @@ export function installE2eFakes(): VelnorFakes {
     permissions: new FakePermissions(),
     share: new FakeShare(),
     clipboard: new FakeClipboard(),
+    wakeLock: new FakeWakeLock(),
+    orientation: new FakeOrientation(),
+    videoContract: (kind, media) => import('./video/contract_browser').then((m) => m.runPlayerContractInBrowser(kind, media)),
   };
   const setup = window.__velnorFakeSetup ?? {};
   Object.assign(fakes.wechat.policy, setup.wechat);
@@ -61,6 +76,8 @@ export function installE2eFakes(): VelnorFakes {
   Object.assign(fakes.systemUi.policy, setup.systemUi);
   Object.assign(fakes.permissions.policy, setup.permissions);
   Object.assign(fakes.share.policy, setup.share);
+  Object.assign(fakes.wakeLock.policy, setup.wakeLock);
+  Object.assign(fakes.orientation.policy, setup.orientation);
 
   setWeChatBridgeForTests(fakes.wechat);
   setAlipayBridgeForTests(fakes.alipay);
@@ -69,6 +86,8 @@ export function installE2eFakes(): VelnorFakes {
   setPermissionsForTests(fakes.permissions);
   setShareForTests(fakes.share);
   setClipboardForTests(fakes.clipboard);
+  setWakeLockForTests(fakes.wakeLock);
+  setOrientationForTests(fakes.orientation);
   window.__velnorFakes = fakes;
   return fakes;
 }
