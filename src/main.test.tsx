@@ -66,7 +66,9 @@ const root = () => document.getElementById('root')!;
 
 beforeEach(() => {
   localStorage.clear();
-  document.body.innerHTML = '<div id="root"></div>';
+  const root = document.createElement('div');
+  root.id = 'root';
+  document.body.replaceChildren(root);
   document.documentElement.removeAttribute('data-theme');
 });
 
