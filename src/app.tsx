@@ -6,6 +6,7 @@ import { getAppLifecycle } from '@/platform/app_lifecycle';
 import { getOrientation } from '@/platform/orientation';
 import { getSystemUi } from '@/platform/system_ui';
 import { RoutePages, INITIAL_ROUTE, UNROUTED_NAMES } from '@/common/routers/pages';
+import { bindingNotLoaded } from '@/common/routers/screen_chunks';
 import { ConfigService } from '@/common/services/config';
 import { barStyleFor, SystemUIService } from '@/common/services/system_ui_service';
 import { VersionService } from '@/common/services/version';
@@ -59,6 +60,7 @@ function configureNavigation(): void {
       }
       throw new Error(`Unknown route: ${name}`);
     },
+    onBindingError: bindingNotLoaded,
   });
   nav.attachBrowserHistory(window);
   nav.attachBackButton((onBack) => getAppLifecycle().onBackButton(() => onBack()));

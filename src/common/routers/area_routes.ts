@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { Entry } from '@/toolkit';
 import type { RouteName } from './route_names';
 
 export type PageLoader = () => Promise<{ default: ComponentType }>;
@@ -7,6 +8,11 @@ export interface AreaRoute {
   /** Loads the screen's module; its default export is the page. */
   load: PageLoader;
   binding?: () => void;
+  /**
+   * A binding whose code loads with the screen's, not with the route table:
+   * fetched alongside the page as the route is entered and run before it draws.
+   */
+  loadBinding?: () => Promise<(entry: Entry) => void>;
 }
 
 /** What one feature area contributes to the route table. */

@@ -49,6 +49,15 @@ function areaRouteOf(name: RouteName): AreaRoute | undefined {
   return undefined;
 }
 
+/** The page's chunk is fetched together with its binding's, not after the binding ran. */
+function withPage(load: PageLoader, loadBinding: NonNullable<AreaRoute['loadBinding']>): NonNullable<RouteDef['loadBinding']> {
+  return () => {
+    // The page's own load reports a failure when it draws.
+    load().catch(() => undefined);
+    return loadBinding();
+  };
+}
+
 function route(name: RouteName): RouteDef {
   const area = areaRouteOf(name);
   return {
@@ -56,6 +65,7 @@ function route(name: RouteName): RouteDef {
     // Every screen is its own chunk, so start-up loads only what it shows.
     page: routeScreen(area?.load ?? placeholder),
     binding: area?.binding,
+    loadBinding: area?.loadBinding && withPage(area.load, area.loadBinding),
     transition: transitions[name] ?? 'default',
     // A fresh guard per route; it holds no state.
     middlewares: GuardedRoutes.includes(name) ? [new AuthMiddleware()] : [],

@@ -29,6 +29,17 @@ export async function loadScreenChunk<T>(load: () => Promise<T>): Promise<T | nu
   }
 }
 
+/**
+ * A route whose binding's code could not arrive: said once through the error
+ * manager, and the route leaves again when it is on top (it has nothing to
+ * draw); the first page of the stack stays.
+ */
+export function bindingNotLoaded(entry: Entry, error: unknown): void {
+  dlog(TAG, `页面代码加载失败 ${entry.name}: ${failureText(error)}`);
+  ErrorManager.showError(SCREEN_LOAD_MESSAGE);
+  if (nav.current?.id === entry.id && nav.stack[0]?.id !== entry.id) nav.until((e) => e.id !== entry.id);
+}
+
 interface ScreenScope {
   /** Loads the chunk again in place. */
   retry: () => void;

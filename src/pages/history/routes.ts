@@ -1,5 +1,4 @@
 import type { AreaRoutes } from '@/common/routers/area_routes';
-import { CollectAnnouncementsBinding } from './collect_announcements/collect_announcements_binding';
 
 /** Screens of this area that are opened by route name. */
 export const historyRoutes: AreaRoutes = {
@@ -8,6 +7,7 @@ export const historyRoutes: AreaRoutes = {
   '/video_history': { load: () => import('./video_history/video_history_page') },
   '/collect_announcements': {
     load: () => import('./collect_announcements/collect_announcements_page'),
-    binding: () => CollectAnnouncementsBinding.dependencies(),
+    loadBinding: () =>
+      import('./collect_announcements/collect_announcements_binding').then(({ CollectAnnouncementsBinding }) => () => CollectAnnouncementsBinding.dependencies()),
   },
 };

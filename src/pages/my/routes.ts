@@ -1,6 +1,5 @@
 import { registry } from '@/toolkit';
 import type { AreaRoutes } from '@/common/routers/area_routes';
-import { FeedbackController } from './feedback/controller';
 
 /** Screens of this area that are opened by route name. */
 export const myRoutes: AreaRoutes = {
@@ -8,6 +7,7 @@ export const myRoutes: AreaRoutes = {
   '/profile_update': { load: () => import('./profile_update/view') },
   '/feedback': {
     load: () => import('./feedback/view'),
-    binding: () => registry.lazyPut(FeedbackController, () => new FeedbackController()),
+    loadBinding: () =>
+      import('./feedback/controller').then(({ FeedbackController }) => () => registry.lazyPut(FeedbackController, () => new FeedbackController())),
   },
 };

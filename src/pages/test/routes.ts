@@ -1,12 +1,11 @@
 import { registry } from '@/toolkit';
 import type { AreaRoutes } from '@/common/routers/area_routes';
-import { TestController } from './test/test_controller';
 
 /** Screens of this area that are opened by route name. */
 export const testRoutes: AreaRoutes = {
   '/test': {
     load: () => import('./test/test_page'),
-    binding: () => registry.lazyPut(TestController, () => new TestController()),
+    loadBinding: () => import('./test/test_controller').then(({ TestController }) => () => registry.lazyPut(TestController, () => new TestController())),
   },
   '/test1': { load: () => import('./test1/test1_page') },
 };

@@ -58,6 +58,16 @@ async function outcome(p: Promise<unknown> | void): Promise<unknown> {
   return Promise.race([p.then((value) => ({ value })), new Promise((r) => setTimeout(() => r('pending'), 5))]);
 }
 
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (e: Error) => void } {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (e: Error) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
 describe('Navigator', () => {
   it.each<{ case: string; act: (h: Harness) => Promise<unknown> | void; stack: string[]; outcome?: unknown; log?: string[] }>([
     { case: 'push', act: ({ n }) => void n.toNamed('/b'), stack: ['/home', '/b'], log: ['bind /b', 'didPush /b'] },
@@ -307,5 +317,97 @@ describe('Navigator', () => {
     void n.toNamed('/b');
     n.setWillPop(n.current?.id ?? '', () => false);
     expect(await n.back(undefined, { force: true })).toBe(true);
+  });
+
+  describe('a binding that arrives with its chunk', () => {
+    /** A route whose binding's code is held back until `arrive` or `fail` is called. */
+    function lateSetup() {
+      const chunk = deferred<() => void>();
+      const errors: string[] = [];
+      const h = setup();
+      const session = h.session;
+      h.n.configure({
+        routes: [
+          { name: '/home', page: Blank },
+          { name: '/b', page: Blank },
+          { name: '/login', page: Blank, binding: () => h.log.push('bind /login') },
+          {
+            name: '/late',
+            page: Blank,
+            middlewares: [{ redirect: () => (session.signedIn ? null : '/login') }],
+            binding: () => h.log.push('bind /late'),
+            loadBinding: () => {
+              h.log.push('load /late');
+              return chunk.promise;
+            },
+          },
+        ],
+        initialRoute: '/home',
+        onBindingError: (entry, e) => errors.push(`${entry.name}: ${String(e)}`),
+      });
+      h.log.length = 0;
+      const arrive = async (): Promise<void> => {
+        chunk.resolve(() => {
+          h.log.push('late bind /late');
+          h.reg.lazyPut(AController, () => new AController());
+        });
+        await chunk.promise;
+        await Promise.resolve();
+      };
+      const fail = async (): Promise<void> => {
+        chunk.reject(new Error('chunk missing'));
+        await chunk.promise.catch(() => undefined);
+        await Promise.resolve();
+      };
+      return { ...h, arrive, fail, errors };
+    }
+
+    it('runs after the middlewares and the plain binding, and holds the page until it ran', async () => {
+      const h = lateSetup();
+      void h.n.toNamed('/late'); // signed out: redirected before anything is loaded
+      expect(h.log).toEqual(['bind /login']);
+      h.session.signedIn = true;
+      void h.n.toNamed('/late');
+      const id = h.n.current?.id ?? '';
+      expect(h.log).toEqual(['bind /login', 'bind /late', 'load /late']);
+      expect(h.n.bindingState(id)).toBe('loading');
+      await h.arrive();
+      expect(h.log.at(-1)).toBe('late bind /late');
+      expect(h.n.bindingState(id)).toBe('bound');
+    });
+
+    it('gives what it registers to its own entry even when another page is on top by then', async () => {
+      const h = lateSetup();
+      h.session.signedIn = true;
+      void h.n.toNamed('/late');
+      void h.n.toNamed('/b');
+      await h.arrive();
+      void h.n.back(); // /b leaves: the late registration is not its
+      expect(h.reg.isRegistered(AController)).toBe(true);
+      const controller = h.reg.find(AController);
+      void h.n.back();
+      expect(controller.closed).toBe(true);
+      expect(h.reg.isRegistered(AController)).toBe(false);
+    });
+
+    it('registers nothing for an entry that left before its code came', async () => {
+      const h = lateSetup();
+      h.session.signedIn = true;
+      void h.n.toNamed('/late');
+      void h.n.back();
+      await h.arrive();
+      expect(h.log).not.toContain('late bind /late');
+      expect(h.reg.isRegistered(AController)).toBe(false);
+    });
+
+    it('reports a chunk that cannot arrive and keeps the page undrawn', async () => {
+      const h = lateSetup();
+      h.session.signedIn = true;
+      void h.n.toNamed('/late');
+      const id = h.n.current?.id ?? '';
+      await h.fail();
+      expect(h.n.bindingState(id)).toBe('failed');
+      expect(h.errors).toEqual(['/late: Error: chunk missing']);
+    });
   });
 });

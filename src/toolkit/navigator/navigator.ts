@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { registry as defaultRegistry, type Registry } from '../registry';
 import { bindBackButton, bindBrowserHistory, type BackButtonSubscribe, type HistoryHost } from './browser_history';
 import { currentPage, decideBack, emptyStack, isDuplicate, reduce, splitQuery, type StackEvent, type StackState } from './stack';
-import type { Entry, PageComponent, RouteDef, RouteObserver, Transition, WillPop } from './types';
+import type { BindingState, Entry, PageComponent, RouteDef, RouteObserver, Transition, WillPop } from './types';
 
 export interface NavigatorConfig {
   routes: readonly RouteDef[];
@@ -12,6 +12,8 @@ export interface NavigatorConfig {
   onUnknownRoute?: (name: string) => RouteDef | null | undefined | void;
   /** Back with a single page and no overlay (e.g. the shell's double-back-to-exit). */
   onRootBack?: () => void;
+  /** A route's late binding could not arrive (offline, a missing chunk); its page stays undrawn. */
+  onBindingError?: (entry: Entry, error: unknown) => void;
 }
 
 export interface NamedOptions {
@@ -61,6 +63,10 @@ export class Navigator {
   private _observers: readonly RouteObserver[] = [];
   private _onUnknownRoute: NavigatorConfig['onUnknownRoute'];
   private _onRootBack: (() => void) | undefined;
+  private _onBindingError: NavigatorConfig['onBindingError'];
+  private readonly _bindings = new Map<string, BindingState>();
+  /** The entry a late binding runs for, which owns what it registers whatever page is on top by then. */
+  private _bindingFor: string | null = null;
   private readonly _waiters = new Map<string, (value: unknown) => void>();
   private readonly _guards = new Map<string, WillPop>();
   private readonly _guarding = new Set<string>();
@@ -71,7 +77,7 @@ export class Navigator {
     // Whatever is created while an entry is on top belongs to it (bindings run with the new entry on top).
     // Instances belong to the page on screen, never to a dialog above it: a
     // controller first looked up while a dialog is open must outlive the dialog.
-    _registry.setOwnerProvider(() => currentPage(this._state.entries)?.id ?? null);
+    _registry.setOwnerProvider(() => this._bindingFor ?? currentPage(this._state.entries)?.id ?? null);
   }
 
   configure(config: NavigatorConfig): void {
@@ -83,6 +89,7 @@ export class Navigator {
     this._observers = config.observers ?? [];
     this._onUnknownRoute = config.onUnknownRoute;
     this._onRootBack = config.onRootBack;
+    this._onBindingError = config.onBindingError;
     if (config.initialRoute !== undefined) void this.offAllNamed(config.initialRoute);
   }
 
@@ -103,6 +110,11 @@ export class Navigator {
   /** A dialog, sheet or other overlay is on top. */
   get hasOpenOverlay(): boolean {
     return this._state.entries.at(-1)?.isOverlay ?? false;
+  }
+
+  /** Whether the entry's page may draw: 'bound' unless its route has a late binding still loading or failed. */
+  bindingState(entryId: string): BindingState {
+    return this._bindings.get(entryId) ?? 'bound';
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -267,6 +279,7 @@ export class Navigator {
       parameters,
       page: def.page,
       binding: def.binding,
+      loadBinding: def.loadBinding,
       transition: def.transition ?? 'default',
       isOverlay: false,
       dismissOnBack: true,
@@ -330,12 +343,14 @@ export class Navigator {
       switch (effect.type) {
         case 'settle':
           this._guards.delete(effect.entry.id);
+          this._bindings.delete(effect.entry.id);
           this._registry.deleteOwnedBy(effect.entry.id);
           this._waiters.get(effect.entry.id)?.(effect.result);
           this._waiters.delete(effect.entry.id);
           break;
         case 'bind':
           effect.entry.binding?.();
+          if (effect.entry.loadBinding) this._bindLate(effect.entry, effect.entry.loadBinding);
           break;
         case 'didReplace':
           for (const o of this._observers) o.didReplace?.(effect.route, effect.previous);
@@ -345,6 +360,31 @@ export class Navigator {
       }
     }
     for (const l of [...this._listeners]) l();
+  }
+
+  private _bindLate(entry: Entry, load: () => Promise<(entry: Entry) => void>): void {
+    this._bindings.set(entry.id, 'loading');
+    const settle = (state: BindingState, bind?: (entry: Entry) => void): void => {
+      // Left before its code arrived: nothing may be registered for it any more.
+      if (this._bindings.get(entry.id) !== 'loading') return;
+      if (bind) {
+        this._bindingFor = entry.id;
+        try {
+          bind(entry);
+        } finally {
+          this._bindingFor = null;
+        }
+      }
+      this._bindings.set(entry.id, state);
+      for (const l of [...this._listeners]) l();
+    };
+    load().then(
+      (bind) => settle('bound', bind),
+      (e: unknown) => {
+        settle('failed');
+        if (this._bindings.get(entry.id) === 'failed') this._onBindingError?.(entry, e);
+      },
+    );
   }
 
   private _nextId(): string {

@@ -27,16 +27,31 @@ function Guarded() {
   return <p>guarded</p>;
 }
 
+class Late {
+  readonly text = 'registered late';
+}
+let registryOf: Registry = new Registry();
+/** Finds what the route's late binding registered: it throws when drawn before the binding ran. */
+function LateBound() {
+  return <p>{registryOf.find(Late).text}</p>;
+}
+
 const LazyPage = lazy(async () => ({ default: () => <p>lazy loaded</p> }));
 
 function mount(): Navigator {
-  const n = new Navigator(new Registry());
+  registryOf = new Registry();
+  const n = new Navigator(registryOf);
   n.configure({
     routes: [
       { name: '/home', page: Home },
       { name: '/detail', page: Detail, transition: 'fade' },
       { name: '/guarded', page: Guarded },
       { name: '/lazy', page: LazyPage },
+      {
+        name: '/late',
+        page: LateBound,
+        loadBinding: async () => () => registryOf.lazyPut(Late, () => new Late()),
+      },
     ],
     initialRoute: '/home',
   });
@@ -69,6 +84,12 @@ describe('NavigatorOutlet', () => {
     const n = mount();
     act(() => void n.toNamed('/lazy'));
     expect(await screen.findByText('lazy loaded')).toBeTruthy();
+  });
+
+  it('draws a page only once the binding that came with its chunk has run', async () => {
+    const n = mount();
+    act(() => void n.toNamed('/late'));
+    expect(await screen.findByText('registered late')).toBeTruthy();
   });
 
   it('renders an overlay above its page; its close settles the promise once', async () => {

@@ -39,10 +39,16 @@ export function useWillPop(handler: WillPop): void {
   useEffect(() => nav.setWillPop(entry.id, () => latest.current()), [nav, entry.id]);
 }
 
+/** Draws the page once the route's late binding has run, so the page finds what the binding registers. */
+function BoundPage({ entry, nav }: { entry: Entry; nav: Navigator }): ReactNode {
+  const state = useSyncExternalStore(nav.subscribe, () => nav.bindingState(entry.id), () => nav.bindingState(entry.id));
+  const Page = entry.page;
+  return state === 'bound' ? <Page /> : null;
+}
+
 const EntryView = memo(function EntryView(props: { entry: Entry; nav: Navigator; isTop: boolean; isShown: boolean }): ReactNode {
   const { entry, nav, isTop, isShown } = props;
   const scope = useMemo(() => ({ entry, nav, isTop }), [entry, nav, isTop]);
-  const Page = entry.page;
   const base = entry.isOverlay ? 'vl-overlay' : `vl-page vl-enter-${entry.transition}`;
   const classes = isShown ? base : `${base} vl-covered`;
   return (
@@ -55,7 +61,7 @@ const EntryView = memo(function EntryView(props: { entry: Entry; nav: Navigator;
       <RouteContext.Provider value={scope}>
         {/* Route pages are lazy chunks: nothing shows until the chunk has arrived. */}
         <Suspense fallback={null}>
-          <Page />
+          <BoundPage entry={entry} nav={nav} />
         </Suspense>
       </RouteContext.Provider>
     </div>

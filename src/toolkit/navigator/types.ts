@@ -15,6 +15,13 @@ export interface RouteDef {
   page: PageComponent;
   /** Runs each time the route is entered, after its middlewares; usually `registry.lazyPut(...)`. */
   binding?: () => void;
+  /**
+   * A binding whose code is a chunk of its own (often the page's): fetched each
+   * time the route is entered, after its middlewares and `binding`, and run
+   * with the entry as the owner of what it registers (and as its argument: the
+   * page on top may be another by then). The page draws once it ran.
+   */
+  loadBinding?: () => Promise<(entry: Entry) => void>;
   transition?: Transition;
   middlewares?: Middleware[];
 }
@@ -28,6 +35,7 @@ export interface Entry {
   readonly parameters: Readonly<Record<string, string>>;
   readonly page: PageComponent;
   readonly binding?: () => void;
+  readonly loadBinding?: () => Promise<(entry: Entry) => void>;
   readonly transition: Transition;
   readonly isOverlay: boolean;
   /** Whether the system back (hardware button, browser back) may close this overlay. */
@@ -40,6 +48,9 @@ export interface RouteObserver {
   didReplace?(newRoute: Entry, oldRoute: Entry): void;
   didRemove?(route: Entry, previous: Entry | undefined): void;
 }
+
+/** Where an entry's late binding stands: its page draws only when 'bound'. */
+export type BindingState = 'loading' | 'bound' | 'failed';
 
 /** A leave guard: true lets the page go. */
 export type WillPop = () => boolean | Promise<boolean>;

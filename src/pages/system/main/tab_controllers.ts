@@ -1,8 +1,5 @@
 import { registry, type ClassKey } from '@/toolkit';
 import { PracitceIndexController } from '@/pages/practice/pracitce_index/pracitce_index_controller';
-import { CourseIndexController } from '@/pages/course/course_index/course_index_controller';
-import { AnnouncementsIndexController } from '@/pages/announcements/announcements_index/announcements_index_controller';
-import { DiscoverController } from '@/pages/discover/discover_controller';
 
 /** What the shell asks of the practice tab's controller. */
 export interface PracticeTabController {
@@ -39,10 +36,11 @@ export const tabControllers: {
 } = {
   // The region and exam-type choice is the whole app's: one instance for the process.
   practice: { key: PracitceIndexController, create: () => new PracitceIndexController(), permanent: true },
-  // Its data code loads with the tab's first use; only the small controller is here.
-  course: { key: CourseIndexController, create: () => new CourseIndexController() },
-  announcements: { key: AnnouncementsIndexController, create: () => new AnnouncementsIndexController() },
-  discover: { key: DiscoverController, create: () => new DiscoverController() },
+  // Tabs 1 to 3 are mounted on their first visit, and their pages create their
+  // controllers then: the controllers arrive with the tabs' chunks, not at start-up.
+  course: null,
+  announcements: null,
+  discover: null,
 };
 
 /** Registers the factories of tabs 0 to 3; one already registered is kept. */

@@ -7,8 +7,8 @@ export function orderIdOf(args: unknown): string {
   return isJsonObject(args) ? (readTextOrNull(args, 'orderId') ?? '') : '';
 }
 
-/** Runs with the entered route on top of the stack, so its arguments are the ones to read. */
-export function OrderDetailBinding(): void {
-  const orderId = orderIdOf(nav.stack.at(-1)?.arguments);
+/** Reads the entered route's arguments: the route on top when none is given, as a plain binding runs with it there. */
+export function OrderDetailBinding(entry: { readonly arguments: unknown } | undefined = nav.stack.at(-1)): void {
+  const orderId = orderIdOf(entry?.arguments);
   registry.lazyPut(OrderDetailController, () => new OrderDetailController(orderId));
 }
