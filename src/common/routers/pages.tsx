@@ -17,8 +17,6 @@ import { RouteObservers } from './observers';
 import { routeScreen } from './screen_chunks';
 import { GuardedRoutes, RouteNames, type RouteName } from './route_names';
 
-const placeholder: PageLoader = () => import('@/pages/placeholder/route_placeholder');
-
 const areas: AreaRoutes[] = [
   systemRoutes,
   systemSignInRoutes,
@@ -60,12 +58,14 @@ function withPage(load: PageLoader, loadBinding: NonNullable<AreaRoute['loadBind
 
 function route(name: RouteName): RouteDef {
   const area = areaRouteOf(name);
+  // A named route without a screen is a programmer error: say which at start-up.
+  if (!area) throw new Error(`No screen for route ${name}`);
   return {
     name,
     // Every screen is its own chunk, so start-up loads only what it shows.
-    page: routeScreen(area?.load ?? placeholder),
-    binding: area?.binding,
-    loadBinding: area?.loadBinding && withPage(area.load, area.loadBinding),
+    page: routeScreen(area.load),
+    binding: area.binding,
+    loadBinding: area.loadBinding && withPage(area.load, area.loadBinding),
     transition: transitions[name] ?? 'default',
     // A fresh guard per route; it holds no state.
     middlewares: GuardedRoutes.includes(name) ? [new AuthMiddleware()] : [],
