@@ -3,55 +3,41 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
 import { contentSecurityPolicy, originList } from './scripts/csp_policy';
+import { compactIconModule, ICON_MODULE } from './scripts/compact_icons';
 
 // The build number is the version's digits, so phones and the web report the same pair.
 const buildNumber = pkg.version.replace(/\D/g, '');
 
-/** The modules of the screens a returning user passes through before the first usable one. */
-export const STARTUP_SCREENS = [
+/** The screens a returning user passes through before the first usable one; the entry imports them. */
+const STARTUP_SCREENS = [
   'src/pages/system/splash/splash_page.tsx',
   'src/pages/system/main/main_page.tsx',
   'src/pages/practice/pracitce_index/pracitce_index_page.tsx',
-] as const;
+];
 
 /**
- * Start-up needs more than the entry's static imports: the chunks the entry
- * loads at once (services, root, React DOM), the first three screens and the
- * database's wasm. Links in the page let the browser fetch and compile them
- * all alongside the entry instead of one after another as each asks for the next.
+ * The database's wasm is linked in the page, so the browser fetches it
+ * alongside the entry; the entry compiles it from its first import.
  */
-function preloadStartup(): Plugin {
+function preloadWasm(): Plugin {
   return {
-    name: 'velnor-preload-startup',
+    name: 'velnor-preload-wasm',
     apply: 'build',
     transformIndexHtml(_html, ctx) {
-      const bundle = ctx.bundle;
-      if (!bundle) return [];
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-      const entry = chunks.find((c) => c.isEntry);
-      if (!entry) return [];
-      const root = fileURLToPath(new URL('.', import.meta.url));
-      const screens = chunks.filter((c) => STARTUP_SCREENS.some((s) => c.facadeModuleId === `${root}${s}`));
-      // The entry's own static imports are linked by Vite already.
-      const linked = new Set<string>([entry.fileName, ...entry.imports]);
-      const files: string[] = [];
-      const css = new Set<string>();
-      const visit = (fileName: string): void => {
-        const chunk = bundle[fileName];
-        if (!chunk || chunk.type !== 'chunk') return;
-        for (const c of chunk.viteMetadata?.importedCss ?? []) css.add(c);
-        if (linked.has(fileName)) return;
-        linked.add(fileName);
-        chunk.imports.forEach(visit);
-        files.push(fileName);
-      };
-      [...entry.dynamicImports, ...screens.map((c) => c.fileName)].forEach(visit);
-      const wasm = Object.keys(bundle).find((f) => /sql-wasm.*\.wasm$/.test(f));
-      return [
-        ...(wasm ? [{ tag: 'link', attrs: { rel: 'preload', href: `/${wasm}`, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head' as const }] : []),
-        ...files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
-        ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${f}` }, injectTo: 'head' as const })),
-      ];
+      const wasm = Object.keys(ctx.bundle ?? {}).find((f) => /sql-wasm.*\.wasm$/.test(f));
+      if (!wasm) return [];
+      return [{ tag: 'link', attrs: { rel: 'preload', href: `/${wasm}`, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head' }];
+    },
+  };
+}
+
+/** Icon modules with their path data rounded and ids dropped, in built pages. */
+function compactIcons(): Plugin {
+  return {
+    name: 'velnor-compact-icons',
+    apply: 'build',
+    transform(code, id) {
+      return ICON_MODULE.test(id) ? { code: compactIconModule(code), map: null } : null;
     },
   };
 }
@@ -89,7 +75,7 @@ function pagePolicy(mode: string, isDevServer: boolean): Plugin {
 const DEFAULT_API_BASE = 'http://127.0.0.1:8787';
 
 export default defineConfig(({ mode, command }) => ({
-  plugins: [react(), pagePolicy(mode, command === 'serve'), preloadStartup()],
+  plugins: [react(), pagePolicy(mode, command === 'serve'), preloadWasm(), compactIcons()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -102,6 +88,18 @@ export default defineConfig(({ mode, command }) => ({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 2048,
-    rolldownOptions: {},
+    // Pictures are files of their own, not text inside the start-up code.
+    assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
+    // Every browser the app ships in supports module preload.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // The developer log is silent in production builds: its calls and their messages are left out of them.
+      treeshake: mode === 'production' ? { manualPureFunctions: ['dlog'] } : undefined,
+      onLog(level, log, handler) {
+        // The start-up screens are in the entry on purpose; their routes' lazy loads then resolve at once.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && STARTUP_SCREENS.some((s) => log.message.includes(s))) return;
+        handler(level, log);
+      },
+    },
   },
 }));

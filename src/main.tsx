@@ -1,14 +1,11 @@
-import initSqlJs from 'sql.js';
+// First import: the database's wasm starts compiling before anything else evaluates.
+import '@/common/services/database_boot';
+import { createRoot } from 'react-dom/client';
 import { AppConfig } from '@/config';
-import { sqlWasmUrl } from '@/common/services/database_browser';
 import { dlog } from '@/common/utils/dlog';
-
-// The database's wasm depends on nothing and is the slowest thing start-up
-// waits for, so it is fetched and compiled from the first line, while the rest
-// of the app loads and the key-value store opens. sql.js keeps its first
-// initialisation for the process: the database's own init, still in its place
-// in the fixed order, receives this one (a failure included).
-initSqlJs({ locateFile: () => sqlWasmUrl }).catch(() => undefined);
+import '@/common/routers/startup_screens';
+import { Global } from './global';
+import { MyApp } from './app';
 
 async function main(): Promise<void> {
   dlog('Main', '当前环境: 生产环境');
@@ -18,18 +15,7 @@ async function main(): Promise<void> {
       const { installE2eFakes } = await import('@/platform/e2e_fakes');
       installE2eFakes();
     }
-    // The first three screens load alongside the services; their lazy routes then find them loaded.
-    import('@/common/routers/startup_screens')
-      .then(({ loadStartupScreens }) => loadStartupScreens())
-      .catch((e: unknown) => dlog('Main', `预加载页面失败: ${String(e)}`));
-    // The services and the root are chunks of their own, so this entry stays
-    // small and starts the wasm first; the root's modules are evaluated while
-    // the services start (between their awaits).
-    const root = Promise.all([import('./app'), import('react-dom/client')]);
-    root.catch(() => undefined);
-    const { Global } = await import('./global');
     await Global.init();
-    const [{ MyApp }, { createRoot }] = await root;
     const container = document.getElementById('root');
     if (!container) throw new Error('no #root element');
     // StrictMode stays off: its doubled effects would start screens' controllers twice.
