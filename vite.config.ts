@@ -90,8 +90,15 @@ export default defineConfig(({ mode, command }) => ({
     chunkSizeWarningLimit: 2048,
     // Pictures are files of their own, not text inside the start-up code.
     assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
-    // Every browser the app ships in supports module preload.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // Every browser the app ships in supports module preload.
+      polyfill: false,
+      // A lazy screen's stylesheets are still linked before it draws, but its
+      // shared code is asked for by its own chunk: the table of every chunk's
+      // files would otherwise sit in the start-up code. The app's files are
+      // local on a phone, so the extra step costs nothing there.
+      resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')),
+    },
     rolldownOptions: {
       // The developer log is silent in production builds: its calls and their messages are left out of them.
       treeshake: mode === 'production' ? { manualPureFunctions: ['dlog'] } : undefined,

@@ -1,16 +1,10 @@
-import type { AxiosInstance, AxiosResponse, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { AppConfig } from '@/config';
-import { nav, registry } from '@/toolkit';
+import { registry } from '@/toolkit';
 import { isJsonObject } from '@/common/models/reader';
-import { UserService } from '@/common/services/user';
 import { loadAxios } from '@/common/utils/axios_loader';
 import { dlog } from '@/common/utils/dlog';
-import { isNetworkKind, NetworkError, NetworkErrorHandler, NetworkErrorType } from '@/common/utils/network_error';
-import { paramsSerializer } from '@/common/utils/params_serializer';
-import { redactedText, redactUrl } from '@/common/utils/redact';
-import { showErrorSnackbar } from '@/common/utils/snackbar';
-import { applyPhasedTimeouts } from '@/common/utils/request_phases';
-import { isAxiosError, neverReachedServer, TransportError, requestUrl, toTransportError } from '@/common/utils/transport_error';
+import type { HttpPipeline } from './wp_http_client';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -19,19 +13,6 @@ declare module 'axios' {
   }
 }
 
-const LOGIN_ROUTE = '/system_login';
-const SESSION_EXPIRED = 110002;
-
-// The backend's budget, by phase: until the reply begins, silence while it
-// arrives, silence while the body goes out.
-const CONNECT_TIMEOUT_MS = 5_000;
-const RECEIVE_TIMEOUT_MS = 5_000;
-const SEND_TIMEOUT_MS = 10_000;
-
-const MAX_RETRIES = 3;
-const RETRY_DELAYS_MS = [1_000, 2_000, 3_000] as const;
-const RETRY_MESSAGE_GAP_MS = 15_000;
-
 export interface WPHttpOptions {
   /** Defaults to the configured backend's "/api" address. */
   baseUrl?: string;
@@ -39,14 +20,6 @@ export interface WPHttpOptions {
   timeoutMs?: number;
   /** Silence allowed while the body goes out. */
   sendTimeoutMs?: number;
-}
-
-type Outcome = { response: AxiosResponse } | { error: unknown };
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function retryLog(message: string): void {
-  dlog('HTTP_RETRY', message);
 }
 
 /** "msg", else "data"."message", else a fixed text. */
@@ -61,13 +34,8 @@ export function extractErrorMessage(body: unknown): string {
   return '请求失败';
 }
 
-/** Failures whose sign-out already ran in the envelope check. */
-const sessionHandled = new WeakSet<TransportError>();
-
-let signInOpening = false;
-
 /** The arguments of a sign-in screen opened because the session expired. */
-const EXPIRED_SIGN_IN = { reason: 'expired' } as const;
+export const EXPIRED_SIGN_IN = { reason: 'expired' } as const;
 
 /**
  * Whether a sign-in screen's arguments say that an expired session opened
@@ -77,44 +45,13 @@ export function isExpiredSessionSignIn(args: unknown): boolean {
   return typeof args === 'object' && args !== null && (args as { reason?: unknown }).reason === EXPIRED_SIGN_IN.reason;
 }
 
-/**
- * Signs out and opens the sign-in screen, once for a whole burst of expired
- * replies: nothing happens while the sign-in screen is open or being opened.
- */
-function expireSession(notify: boolean): void {
-  if (signInOpening || nav.current?.name === LOGIN_ROUTE) return;
-  signInOpening = true;
-  if (notify) showErrorSnackbar('登录已过期，请重新登录');
-  if (registry.isRegistered(UserService)) {
-    registry
-      .find(UserService)
-      .logout()
-      .catch((e: unknown) => dlog('HTTP_AUTH', `退出登录失败: ${String(e)}`));
-  }
-  let opened: Promise<unknown>;
-  try {
-    opened = Promise.resolve(nav.toNamed(LOGIN_ROUTE, { arguments: EXPIRED_SIGN_IN }));
-  } catch (e) {
-    signInOpening = false;
-    dlog('HTTP_AUTH', `打开登录页失败: ${String(e)}`);
-    return;
-  }
-  // The push settles when the sign-in screen leaves the stack.
-  void opened
-    .catch((e: unknown) => dlog('HTTP_AUTH', `打开登录页失败: ${String(e)}`))
-    .finally(() => {
-      signInOpening = false;
-    });
-}
+// The client's pipeline (envelope check, error stage, retries) comes with
+// axios, after the first screen: no request is sent before then.
+const loadPipeline = () => import('./wp_http_client');
 
-/** The token a request went out with ('' for none). */
-function sentToken(config: InternalAxiosRequestConfig): string {
-  const header = config.headers.get('Authorization');
-  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
-}
-
-function currentToken(): string {
-  return registry.isRegistered(UserService) ? registry.find(UserService).token : '';
+interface Client {
+  client: AxiosInstance;
+  pipeline: HttpPipeline;
 }
 
 /** The one client for the backend. */
@@ -126,7 +63,7 @@ export class WPHttpService {
   /** When the retry message was last shown; one value for every client in the process. */
   static lastRetryMessageAt: number | null = null;
 
-  private _client: Promise<AxiosInstance> | undefined;
+  private _client: Promise<Client> | undefined;
 
   constructor(private readonly _options: WPHttpOptions = {}) {}
 
@@ -140,10 +77,13 @@ export class WPHttpService {
     return this._options.baseUrl ?? AppConfig.apiUrl;
   }
 
-  /** The axios instance, built on first use when the registry did not. */
-  private _clientOf(): Promise<AxiosInstance> {
+  /** The axios instance with its pipeline, built on first use when the registry did not. */
+  private _clientOf(): Promise<Client> {
     if (this._client) return this._client;
-    const client = loadAxios().then((axios) => this._build(axios));
+    const client = Promise.all([loadAxios(), loadPipeline()]).then(([axios, { HttpPipeline }]) => {
+      const pipeline = new HttpPipeline(this._options, () => this.baseUrl, () => this._clientOf().then((c) => c.client));
+      return { client: pipeline.build(axios), pipeline };
+    });
     this._client = client;
     // A failed fetch of axios is tried again by the next request.
     client.catch(() => {
@@ -152,11 +92,21 @@ export class WPHttpService {
     return client;
   }
 
-  async get(path: string, params?: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
+  private async _loaded(method: 'GET' | 'POST', path: string): Promise<Client> {
     try {
-      return await (await this._clientOf()).get<unknown>(path, { params });
+      return await this._clientOf();
     } catch (e) {
-      logFailure('GET', path, `请求参数: ${redactedText(params ?? {})}`, e);
+      dlog('HTTP_ERROR', `${method}请求异常: ${String(e)}`);
+      throw e;
+    }
+  }
+
+  async get(path: string, params?: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
+    const { client, pipeline } = await this._loaded('GET', path);
+    try {
+      return await client.get<unknown>(path, { params });
+    } catch (e) {
+      pipeline.logFailure('GET', path, params ?? {}, e);
       throw e;
     }
   }
@@ -164,149 +114,12 @@ export class WPHttpService {
   /** A FormData body goes out as multipart. */
   async post(path: string, data: unknown = {}): Promise<AxiosResponse<unknown>> {
     const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
+    const { client, pipeline } = await this._loaded('POST', path);
     try {
-      return await (await this._clientOf()).post<unknown>(
-        path,
-        data,
-        isForm ? { headers: { 'Content-Type': 'multipart/form-data' } } : undefined,
-      );
+      return await client.post<unknown>(path, data, isForm ? { headers: { 'Content-Type': 'multipart/form-data' } } : undefined);
     } catch (e) {
-      logFailure('POST', path, `请求数据: ${redactedText(data)}`, e);
+      pipeline.logFailure('POST', path, data, e);
       throw e;
     }
   }
-
-  private _build(axios: AxiosStatic): AxiosInstance {
-    const client = axios.create({
-      baseURL: this.baseUrl,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      // Below 500 every reply is read by the envelope check; 500 and above fail.
-      validateStatus: (status) => status < 500,
-      paramsSerializer: { serialize: paramsSerializer },
-      // Time-outs come as ETIMEDOUT, so they are not mistaken for an aborted request.
-      transitional: { clarifyTimeoutError: true },
-    });
-    // Runs again for every retry, so a retried request carries the token of that moment.
-    client.interceptors.request.use((config) => {
-      const token = currentToken();
-      if (token !== '') config.headers.set('Authorization', `Bearer ${token}`);
-      else config.headers.delete('Authorization');
-      return config;
-    });
-    // Registered before the pipeline below, so the watch has stopped when it runs.
-    applyPhasedTimeouts(client, {
-      connectMs: this._options.timeoutMs ?? CONNECT_TIMEOUT_MS,
-      receiveMs: this._options.timeoutMs ?? RECEIVE_TIMEOUT_MS,
-      sendMs: this._options.sendTimeoutMs ?? SEND_TIMEOUT_MS,
-    });
-    // Both halves go into one function: axios never hands a throw from the
-    // success half to the error half, and the envelope check must be able to
-    // turn a reply into a failure that the error and retry stages then see.
-    client.interceptors.response.use(
-      (response) => this._settle(response.config, { response }),
-      (error: unknown) => this._settle(isAxiosError(error) ? error.config : undefined, { error }),
-    );
-    return client;
-  }
-
-  private async _settle(config: InternalAxiosRequestConfig | undefined, outcome: Outcome): Promise<AxiosResponse> {
-    const attempt = config?.retryCount ?? 0;
-    let failure: TransportError;
-    if ('response' in outcome) {
-      const refused = checkEnvelope(outcome.response);
-      if (!refused) return outcome.response;
-      failure = refused;
-    } else {
-      failure = toTransportError(outcome.error, config);
-    }
-    const error = NetworkError.fromTransportError(failure);
-    // A failed retry says nothing more to the user; the first attempt already did.
-    if (attempt === 0) errorStage(failure, error);
-    return this._retry(failure, error, config, attempt);
-  }
-
-  private async _retry(
-    failure: TransportError,
-    error: NetworkError,
-    config: InternalAxiosRequestConfig | undefined,
-    attempt: number,
-  ): Promise<AxiosResponse> {
-    if (!isNetworkKind(error.type) || !config) throw failure;
-    // A slow reply is no reason to send a POST again: the server may have
-    // acted on it already, and would act once per attempt.
-    if (!isRepeatable(config) && !neverReachedServer(failure)) {
-      retryLog('请求可能已到达服务器，不再重试');
-      throw failure;
-    }
-    if (attempt >= MAX_RETRIES) {
-      retryLog('重试次数已用完，抛出异常');
-      throw failure;
-    }
-    const delay = RETRY_DELAYS_MS[attempt] ?? RETRY_DELAYS_MS[2];
-    retryLog(`请求失败，${delay / 1000}秒后重试 (${attempt + 1}/${MAX_RETRIES})`);
-    if (attempt === 0) showRetryMessage();
-    await sleep(delay);
-    try {
-      // Through the whole client again: token, envelope check and both stages.
-      return await (await this._clientOf()).request({ ...config, retryCount: attempt + 1 });
-    } catch {
-      if (attempt + 1 === MAX_RETRIES) retryLog(`重试${MAX_RETRIES}次后仍然失败，抛出异常`);
-      // Each level answers with its own failure, so the caller gets the first one.
-      throw failure;
-    }
-  }
-}
-
-function isRepeatable(config: InternalAxiosRequestConfig): boolean {
-  const method = (config.method ?? 'get').toLowerCase();
-  return method === 'get' || method === 'head';
-}
-
-function checkEnvelope(response: AxiosResponse): TransportError | null {
-  const body: unknown = response.data;
-  if (!isJsonObject(body)) return null;
-  const status = body.status;
-  if (status === undefined || status === null) return null;
-  const failureBase = { response, url: requestUrl(response.config), method: response.config.method };
-  if (typeof status !== 'number' || !Number.isInteger(status)) {
-    const message = '服务器返回的状态码无效';
-    return new TransportError({ ...failureBase, kind: 'unknown', message, error: new TypeError(`${message}: ${JSON.stringify(status)}`) });
-  }
-  if (status === 200) return null;
-  const message = extractErrorMessage(body);
-  const failure = new TransportError({ ...failureBase, kind: 'badResponse', message, error: message });
-  if (status === SESSION_EXPIRED) {
-    dlog('HTTP_AUTH', `检测到登录失效状态码: ${status}`);
-    // A late reply to a request sent with an earlier token says nothing of
-    // the session signed in since: it must not sign that one out.
-    if (sentToken(response.config) === currentToken()) expireSession(true);
-    sessionHandled.add(failure);
-  }
-  return failure;
-}
-
-function errorStage(failure: TransportError, error: NetworkError): void {
-  NetworkErrorHandler.handleError(error);
-  if (error.type !== NetworkErrorType.unauthorized && error.type !== NetworkErrorType.businessUnauthorized) return;
-  dlog('HTTP_AUTH', `拦截器检测到需要重新认证: ${error.type}`);
-  // A 401 carrying the expired-session status was signed out by the envelope check already.
-  if (error.type === NetworkErrorType.unauthorized && !sessionHandled.has(failure)) expireSession(false);
-}
-
-function showRetryMessage(): void {
-  const now = Date.now();
-  const last = WPHttpService.lastRetryMessageAt;
-  if (last !== null && now - last <= RETRY_MESSAGE_GAP_MS) return;
-  WPHttpService.lastRetryMessageAt = now;
-  showErrorSnackbar('网络连接不稳定，正在重试...');
-}
-
-function logFailure(method: 'GET' | 'POST', path: string, inputLine: string, e: unknown): void {
-  if (e instanceof TransportError) {
-    const cause = e.error instanceof Error ? ` (${e.error.message})` : '';
-    dlog('HTTP_ERROR', `${method}请求失败: ${e.message}${cause}`);
-  }
-  else dlog('HTTP_ERROR', `${method}请求异常: ${String(e)}`);
-  dlog('HTTP_ERROR', `请求URL: ${redactUrl(path)}`);
-  dlog('HTTP_ERROR', inputLine);
 }
