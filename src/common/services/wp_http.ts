@@ -97,6 +97,7 @@ export class WPHttpService {
       return await this._clientOf();
     } catch (e) {
       dlog('HTTP_ERROR', `${method}请求异常: ${String(e)}`);
+      dlog('HTTP_ERROR', `请求URL: ${path}`);
       throw e;
     }
   }
