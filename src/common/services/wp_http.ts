@@ -4,6 +4,7 @@ import { registry } from '@/toolkit';
 import { isJsonObject } from '@/common/models/reader';
 import { loadAxios } from '@/common/utils/axios_loader';
 import { dlog } from '@/common/utils/dlog';
+import { redactUrl } from '@/common/utils/redact';
 import type { HttpPipeline } from './wp_http_client';
 
 declare module 'axios' {
@@ -97,7 +98,7 @@ export class WPHttpService {
       return await this._clientOf();
     } catch (e) {
       dlog('HTTP_ERROR', `${method}请求异常: ${String(e)}`);
-      dlog('HTTP_ERROR', `请求URL: ${path}`);
+      dlog('HTTP_ERROR', `请求URL: ${redactUrl(path)}`);
       throw e;
     }
   }
