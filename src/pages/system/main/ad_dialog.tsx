@@ -1,39 +1,16 @@
-import { CloseOutline } from 'antd-mobile-icons';
-import { useEffect, type ReactElement } from 'react';
-import { dp } from '@/common/style/adapt';
-import { nav, Rx, useRx } from '@/toolkit';
+import { deferredComponent } from '@/common/utils/deferred_component';
+import { nav, Rx } from '@/toolkit';
 import type { AdDialogHandle, AdDialogSpec } from './main_controller';
-import './main.css';
 
-function AdDialog({ spec, onClose, dismissed }: { spec: AdDialogSpec; onClose: () => void; dismissed: Rx<boolean> }): ReactElement {
-  const isDismissed = useRx(dismissed);
-  useEffect(() => {
-    if (isDismissed) onClose();
-  }, [isDismissed, onClose]);
-  return (
-    // A tap beside the picture does nothing: only the close mark or the picture leave.
-    <div className="vl-ad-dialog-mask" role="dialog" aria-label="广告">
-      <div className="vl-ad-dialog" style={{ width: dp(spec.width) }}>
-        <img className="vl-ad-dialog-image" src={spec.imageUrl} alt="广告" onClick={spec.onImageTap} />
-        <button
-          type="button"
-          className="vl-ad-dialog-close"
-          aria-label="关闭广告弹窗"
-          style={{ top: dp(8), right: dp(8), width: dp(30), height: dp(30) }}
-          onClick={onClose}
-        >
-          <CloseOutline style={{ fontSize: dp(30), color: '#fff' }} />
-        </button>
-      </div>
-    </div>
-  );
-}
+// The dialog is drawn only once an advertisement has arrived, so its code comes after the first screen.
+const AdDialogView = deferredComponent('AdDialog', () => import('./ad_dialog_view').then((m) => m.AdDialog));
+export const preloadAdDialog = AdDialogView.preload;
 
 /** The advertisement as an overlay of the stack, so the back button closes it before anything else. */
 export function showAdDialog(spec: AdDialogSpec): AdDialogHandle {
   // A close asked for before the overlay has drawn is carried out on its first draw.
   const dismissed = new Rx(false);
-  const closed = nav.openOverlay<void>((close) => <AdDialog spec={spec} onClose={() => close()} dismissed={dismissed} />, {
+  const closed = nav.openOverlay<void>((close) => <AdDialogView.Component spec={spec} onClose={() => close()} dismissed={dismissed} />, {
     dismissOnBack: true,
   });
   void closed.then(() => (dismissed.value = true));

@@ -1,17 +1,21 @@
 import { useEffect, type ReactElement } from 'react';
-import { AdFloatingButton } from '@/common/components/ad_floating_button';
 import { AiService } from '@/common/services/ai_service';
 import { ConfigService } from '@/common/services/config';
+import { deferredComponent } from '@/common/utils/deferred_component';
 import { dlog } from '@/common/utils/dlog';
 import { BuildNavigation, mainNavigationItems } from '@/common/widgets/build_navigation';
 import { getAppLifecycle } from '@/platform/app_lifecycle';
 import { nav, registry, useFindOrCreate, useGroup, useRx } from '@/toolkit';
-import { showAdDialog } from './ad_dialog';
+import { preloadAdDialog, showAdDialog } from './ad_dialog';
 import { MainController, MainGroups } from './main_controller';
 import { tabPages } from './tab_pages';
 import './main.css';
 
 const FALLBACK_SMALL_AD = 'assets/png/aitou.png';
+
+// Shown on tabs 1 to 3 only, never on the first screen: its code (and the
+// image widget's) comes once start-up has settled.
+const AdFloatingButton = deferredComponent('AdFloatingButton', () => import('@/common/components/ad_floating_button').then((m) => m.AdFloatingButton));
 
 function TabPages({ controller }: { controller: MainController }): ReactElement {
   const page = useRx(controller.pageController.pageRx);
@@ -40,7 +44,7 @@ function Navigation({ controller }: { controller: MainController }): ReactElemen
   return (
     <>
       {tab >= 1 && tab <= 3 ? (
-        <AdFloatingButton
+        <AdFloatingButton.Component
           imageUrl={controller.smallAdImage ?? FALLBACK_SMALL_AD}
           size={60}
           onTap={() => {
@@ -78,6 +82,8 @@ export default function MainPage(): ReactElement {
       if (state === 'resumed') ConfigService.to.updateSystemUIStyle();
     });
     nav.setOnRootBack(() => controller.onBackPressed());
+    void preloadAdDialog();
+    void AdFloatingButton.preload();
     return () => {
       states();
       nav.setOnRootBack(undefined);
