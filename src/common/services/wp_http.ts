@@ -4,6 +4,7 @@ import { registry } from '@/toolkit';
 import { isJsonObject } from '@/common/models/reader';
 import { loadAxios } from '@/common/utils/axios_loader';
 import { dlog } from '@/common/utils/dlog';
+import { firstScreenShown } from '@/common/utils/first_screen';
 import { redactUrl } from '@/common/utils/redact';
 import type { HttpPipeline } from './wp_http_client';
 
@@ -48,7 +49,7 @@ export function isExpiredSessionSignIn(args: unknown): boolean {
 
 // The client's pipeline (envelope check, error stage, retries) comes with
 // axios, after the first screen: no request is sent before then.
-const loadPipeline = () => import('./wp_http_client');
+const loadPipeline = () => firstScreenShown().then(() => import('./wp_http_client'));
 
 interface Client {
   client: AxiosInstance;
