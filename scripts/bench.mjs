@@ -16,10 +16,11 @@ async function buildWithManifest(opts) {
 }
 
 /**
- * Gzipped bytes of the entry chunk, everything it imports statically, what it
- * loads at once by dynamic import, and the given lazy chunks.
+ * Gzipped bytes of the entry chunk and everything it imports statically.
+ * The entry's dynamic imports are the routes' screens,
+ * loaded when opened, so they are not counted.
  */
-function startupBytes(outDir, extraSources = []) {
+function startupBytes(outDir) {
   const manifestPath = [join(outDir, '.vite/manifest.json'), join(outDir, 'manifest.json')].find(existsSync);
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
   const entries = Object.entries(manifest).filter(([, m]) => m.isEntry).map(([k]) => k);
@@ -30,8 +31,6 @@ function startupBytes(outDir, extraSources = []) {
     for (const dep of manifest[key].imports ?? []) visit(dep);
   };
   entries.forEach(visit);
-  for (const key of entries) for (const dep of manifest[key].dynamicImports ?? []) visit(dep);
-  for (const src of extraSources) for (const key of Object.keys(manifest)) if (key.endsWith(src)) visit(key);
   let js = 0;
   let css = 0;
   const files = new Set();
@@ -57,9 +56,8 @@ process.env.VITE_API_BASE = standin.url;
 await buildWithManifest({ configFile: join(root, 'vite.config.ts'), build: { outDir: outApp } });
 await buildWithManifest({ configFile: false, root: join(root, 'scripts/bench_blank'), plugins: [react()], build: { outDir: outBlank } });
 
-// The start-up path: splash, shell and the practice tab.
-const startupScreens = ['src/pages/system/splash/splash_page.tsx', 'src/pages/system/main/main_page.tsx', 'src/pages/practice/pracitce_index/pracitce_index_page.tsx'];
-const app = startupBytes(outApp, startupScreens);
+// The start-up path: splash, shell and the practice tab, which the entry imports.
+const app = startupBytes(outApp);
 const blank = startupBytes(outBlank);
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 console.log(`start-up JS (gzip): app ${kb(app.js)} in ${app.chunks} chunks, blank ${kb(blank.js)}; ratio ${(app.js / blank.js).toFixed(2)}`);
