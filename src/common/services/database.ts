@@ -1,6 +1,5 @@
 import initSqlJs, { type BindParams, type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
-import { CoursesHistroyModel } from '@/common/models/course/courses_histroy_model';
-import { toLocalIso } from '@/common/models/reader';
+import type { CoursesHistroyModel } from '@/common/models/course/courses_histroy_model';
 import { dlog } from '@/common/utils/dlog';
 import { Rx } from '@/toolkit';
 import {
@@ -11,11 +10,15 @@ import {
   upgradeSteps,
 } from './database_schema';
 import { memoryDatabaseStore, type DatabaseStore } from './database_store';
+import type { DatabaseAccess } from './database_queries';
 
 export { DATABASE_NAME, SCHEMA_VERSION } from './database_schema';
 export type { DatabaseStore } from './database_store';
 
 const TAG = 'DatabaseService';
+
+// The queries are only needed once a screen reads or writes history, so they are fetched then.
+const loadQueries = () => import('./database_queries');
 
 /** One row as column name to value. */
 export type DbRow = Record<string, SqlValue>;
@@ -51,25 +54,6 @@ export interface ChatHistoryInput {
   role: string;
   thinkContent: string | null;
   thinkDuration: number | null;
-}
-
-/**
- * Ids are stored as decimal text. sql.js binds numbers beyond 32 bits as
- * doubles, which a TEXT column would keep as "123.0", so they go in as text.
- */
-function idText(name: string, value: number): string {
-  if (!Number.isSafeInteger(value)) throw new Error(`DatabaseService: ${name} must be an integer, got ${String(value)}`);
-  return String(value);
-}
-
-function int(name: string, value: number): number {
-  if (!Number.isSafeInteger(value)) throw new Error(`DatabaseService: ${name} must be an integer, got ${String(value)}`);
-  return value;
-}
-
-function text(name: string, value: string): string {
-  if (typeof value !== 'string') throw new Error(`DatabaseService: ${name} must be text, got ${String(value)}`);
-  return value;
 }
 
 const sqlJsByUrl = new Map<string, Promise<SqlJsStatic>>();
@@ -262,111 +246,63 @@ export class DatabaseService {
     return id;
   }
 
+  /** The queries' code with the open database; the queries arrive when first used, not at start-up. */
+  private async _access(): Promise<[typeof import('./database_queries'), DatabaseAccess]> {
+    const [queries, db] = await Promise.all([loadQueries(), this.database]);
+    return [
+      queries,
+      {
+        db,
+        now: this._now,
+        rows: (sql, params) => this._rows(db, sql, params),
+        transaction: (body) => this._transaction(db, body),
+        persist: () => this._persist(db),
+        lastInsertId: () => this._lastInsertId(db),
+      },
+    ];
+  }
+
   /** Records the newest playback position of a video; the video keeps exactly one row, whatever its course. */
   async insertVideoHistory(input: VideoHistoryInput): Promise<number> {
-    const db = await this.database;
-    const videoId = idText('videoId', input.videoId);
-    const params: SqlValue[] = [
-      idText('courseId', input.courseId),
-      videoId,
-      text('courseName', input.courseName),
-      text('videoName', input.videoName),
-      text('videoTime', input.videoTime),
-      text('teacherName', input.teacherName),
-      text('chapterName', input.chapterName),
-      int('progress', input.progress),
-      int('duration', input.duration),
-      int('chapterIndex', input.chapterIndex),
-      int('unitIndex', input.unitIndex),
-      text('unitName', input.unitName),
-      text('courseImage', input.courseImage),
-      int('videoIndex', input.videoIndex),
-      toLocalIso(this._now),
-    ];
-    const id = this._transaction(db, () => {
-      if (this._rows(db, 'SELECT id FROM video_history WHERE video_id = ?', [videoId]).length > 0) {
-        db.run('DELETE FROM video_history WHERE video_id = ?', [videoId]);
-      }
-      db.run(
-        `INSERT INTO video_history (course_id, video_id, course_name, video_name, video_time, teacher_name,
-          chapter_name, progress, duration, chapter_index, unit_index, unit_name, course_image, video_index, timestamp)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        params,
-      );
-      return this._lastInsertId(db);
-    });
-    await this._persist(db);
-    return id;
+    const [q, a] = await this._access();
+    return q.insertVideoHistory(a, input);
   }
 
   /** Replaces `videoHistoryList` with the course's rows, newest first. */
   async getVideoHistoryByCourseId(courseId: number): Promise<void> {
-    const db = await this.database;
-    const rows = this._rows(db, 'SELECT * FROM video_history WHERE course_id = ? ORDER BY timestamp DESC, id DESC', [
-      idText('courseId', courseId),
-    ]);
-    this.videoHistoryList.value = rows.map((row) => CoursesHistroyModel.fromJson(row));
+    const [q, a] = await this._access();
+    this.videoHistoryList.value = q.videoHistoryByCourse(a, courseId);
   }
 
   async getLatestVideoHistoryByCourse(courseId: number): Promise<CoursesHistroyModel | null> {
-    const db = await this.database;
-    const [row] = this._rows(
-      db,
-      'SELECT * FROM video_history WHERE course_id = ? ORDER BY timestamp DESC, id DESC LIMIT 1',
-      [idText('courseId', courseId)],
-    );
-    return row ? CoursesHistroyModel.fromJson(row) : null;
+    const [q, a] = await this._access();
+    return q.latestVideoHistoryByCourse(a, courseId);
   }
 
   async getLatestVideoHistoryByCourseAndVideo(courseId: number, videoId: number): Promise<CoursesHistroyModel | null> {
-    const db = await this.database;
-    const [row] = this._rows(
-      db,
-      'SELECT * FROM video_history WHERE course_id = ? AND video_id = ? ORDER BY timestamp DESC, id DESC LIMIT 1',
-      [idText('courseId', courseId), idText('videoId', videoId)],
-    );
-    return row ? CoursesHistroyModel.fromJson(row) : null;
+    const [q, a] = await this._access();
+    return q.latestVideoHistoryByCourseAndVideo(a, courseId, videoId);
   }
 
   /** Each course's most recent row (several when they share the greatest timestamp), newest course first. */
   async getVideoHistory(): Promise<DbRow[]> {
-    const db = await this.database;
-    return this._rows(
-      db,
-      `SELECT v.* FROM video_history v
-       JOIN (SELECT course_id, MAX(timestamp) AS latest FROM video_history GROUP BY course_id) m
-         ON v.course_id = m.course_id AND v.timestamp = m.latest
-       ORDER BY v.timestamp DESC, v.id DESC`,
-    );
+    const [q, a] = await this._access();
+    return q.videoHistory(a);
   }
 
   async insertChatHistory(input: ChatHistoryInput): Promise<number> {
-    const db = await this.database;
-    const params: SqlValue[] = [
-      text('role', input.role),
-      text('content', input.content),
-      input.thinkDuration === null ? null : int('thinkDuration', input.thinkDuration),
-      input.thinkContent === null ? null : text('thinkContent', input.thinkContent),
-      toLocalIso(this._now),
-    ];
-    db.run(
-      'INSERT INTO chat_history (role, content, think_duration, think_content, timestamp) VALUES (?, ?, ?, ?, ?)',
-      params,
-    );
-    const id = this._lastInsertId(db);
-    await this._persist(db);
-    return id;
+    const [q, a] = await this._access();
+    return q.insertChatHistory(a, input);
   }
 
   /** Every chat message, oldest first. */
   async getChatHistory(): Promise<DbRow[]> {
-    const db = await this.database;
-    return this._rows(db, 'SELECT * FROM chat_history ORDER BY timestamp ASC, id ASC');
+    const [q, a] = await this._access();
+    return q.chatHistory(a);
   }
 
   async clearChatHistory(): Promise<void> {
-    const db = await this.database;
-    db.run('DELETE FROM chat_history');
-    await this._persist(db);
+    const [q, a] = await this._access();
+    await q.clearChatHistory(a);
   }
 }

@@ -15,6 +15,9 @@ import type { LearnDeps } from './learn_deps';
 import type { LearnFilesDeps } from './learn_files';
 import type { LearnArguments, LearnQuery } from './learn_state';
 
+// The database fetches its queries' code on first use; here it is loaded before fake time runs the screen.
+await import('@/common/services/database_queries');
+
 /** A section of the test tree; `clip` null leaves it without an address. */
 interface SectionSeed {
   title: string;
