@@ -186,7 +186,8 @@ test.describe('course detail', () => {
     await detail.barButton.click();
     await app.getByRole('link', { name: '《购课协议》' }).click();
     await expect(top(app)).toHaveAttribute('data-route', '/system_user_agreement');
-    expect((await standin.log()).some((r) => r.path === '/api/get_agreement/8')).toBe(true);
+    // The agreement screen asks for its document once its code has run, a moment after it is on top.
+    await expect.poll(async () => (await standin.log()).some((r) => r.path === '/api/get_agreement/8')).toBe(true);
     expect((await standin.log()).some((r) => r.path === '/api/course/order/confirm')).toBe(false);
   });
 
