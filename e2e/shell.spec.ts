@@ -68,6 +68,23 @@ test.describe('shell', () => {
     await snap(app, 'shell_course_tab');
   });
 
+  test('an advertisement whose code cannot arrive closes again instead of staying open undrawn', async ({ app }) => {
+    await returningUser(app);
+    let asked = 0;
+    await app.route('**/assets/ad_dialog_view-*.js', (route) => {
+      asked++;
+      return route.abort();
+    });
+    await app.goto('/');
+    await expect(top(app)).toHaveAttribute('data-route', '/');
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    // Only the shell is left on the stack, with no dialog over it.
+    await expect.poll(() => app.evaluate(() => (window as unknown as { __velnorNav: { stack: readonly { isOverlay?: boolean }[] } }).__velnorNav.stack.some((e) => e.isOverlay))).toBe(false);
+    await expect(app.getByRole('dialog', { name: '广告' })).toHaveCount(0);
+    await app.getByRole('tab', { name: '我的', exact: true }).click();
+    await expect(app.getByRole('tab', { name: '我的', exact: true })).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('two back presses within a second leave the app', async ({ app }) => {
     await returningUser(app);
     await openShell(app);

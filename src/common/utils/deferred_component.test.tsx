@@ -43,6 +43,16 @@ describe('deferred component', () => {
     expect(screen.getByText('广告')).toBeTruthy();
   });
 
+  it('tells a failed fetch to the mount that waited for it, with its latest props', async () => {
+    const { load, calls } = manualLoad();
+    const onFailed = vi.fn();
+    const { Component } = deferredComponent('Test', load, onFailed);
+    const view = render(<Component text="旧" />);
+    view.rerender(<Component text="新" />);
+    await act(async () => calls[0]!.reject(new Error('offline')));
+    expect(onFailed.mock.calls).toEqual([[{ text: '新' }]]);
+  });
+
   it('mounts while one fetch is under way share it', async () => {
     const { load, calls } = manualLoad();
     const { Component } = deferredComponent('Test', load);

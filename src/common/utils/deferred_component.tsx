@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { afterStartup } from './after_startup';
 import { dlog } from './dlog';
 
@@ -14,9 +14,14 @@ export interface DeferredComponent<P extends object> {
  * say): its code is fetched once start-up has settled, or at its first mount
  * if that comes sooner, instead of with the first screen. Nothing is drawn
  * while it is on its way; a failed fetch draws nothing and is tried again by
- * the next mount.
+ * the next mount. `onFailed` hears of a failed fetch with the props of the
+ * mount that waited for it, for a part that must then not stay open.
  */
-export function deferredComponent<P extends object>(tag: string, load: () => Promise<ComponentType<P>>): DeferredComponent<P> {
+export function deferredComponent<P extends object>(
+  tag: string,
+  load: () => Promise<ComponentType<P>>,
+  onFailed?: (props: P) => void,
+): DeferredComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P> | null> | null = null;
 
@@ -34,11 +39,15 @@ export function deferredComponent<P extends object>(tag: string, load: () => Pro
 
   function Component(props: P): ReactElement | null {
     const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
+    const latest = useRef(props);
+    latest.current = props;
     useEffect(() => {
       if (Loaded) return;
       let isMounted = true;
       void fetchOnce().then((component) => {
-        if (isMounted && component) setLoaded(() => component);
+        if (!isMounted) return;
+        if (component) setLoaded(() => component);
+        else onFailed?.(latest.current);
       });
       return () => {
         isMounted = false;

@@ -2,8 +2,14 @@ import { deferredComponent } from '@/common/utils/deferred_component';
 import { nav, Rx } from '@/toolkit';
 import type { AdDialogHandle, AdDialogSpec } from './main_controller';
 
-// The dialog is drawn only once an advertisement has arrived, so its code comes after the first screen.
-const AdDialogView = deferredComponent('AdDialog', () => import('./ad_dialog_view').then((m) => m.AdDialog));
+// The dialog is drawn only once an advertisement has arrived, so its code
+// comes after the first screen. Should it not arrive, the dialog closes
+// instead of staying open with nothing drawn.
+const AdDialogView = deferredComponent(
+  'AdDialog',
+  () => import('./ad_dialog_view').then((m) => m.AdDialog),
+  ({ onClose }) => onClose(),
+);
 export const preloadAdDialog = AdDialogView.preload;
 
 /** The advertisement as an overlay of the stack, so the back button closes it before anything else. */
