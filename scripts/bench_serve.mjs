@@ -22,7 +22,11 @@ export function serveStatic(dir) {
     if (!path.startsWith(dir)) return void res.writeHead(403).end();
     try {
       const body = await readFile(path);
-      res.writeHead(200, { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream' });
+      // Built assets have hashed names and are kept as a web host keeps them, so
+      // a returning user's start finds them (and the code compiled from them)
+      // in the browser's cache; the page itself is asked for every time.
+      const caching = url.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+      res.writeHead(200, { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream', 'Cache-Control': caching });
       res.end(body);
     } catch {
       res.writeHead(404).end();
