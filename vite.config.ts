@@ -8,13 +8,6 @@ import { compactIconModule, ICON_MODULE } from './scripts/compact_icons';
 // The build number is the version's digits, so phones and the web report the same pair.
 const buildNumber = pkg.version.replace(/\D/g, '');
 
-/** The screens a returning user passes through before the first usable one; the entry imports them. */
-const STARTUP_SCREENS = [
-  'src/pages/system/splash/splash_page.tsx',
-  'src/pages/system/main/main_page.tsx',
-  'src/pages/practice/pracitce_index/pracitce_index_page.tsx',
-];
-
 /**
  * The database's wasm is linked in the page, so the browser fetches it
  * alongside the entry; the entry compiles it from its first import.
@@ -102,11 +95,6 @@ export default defineConfig(({ mode, command }) => ({
     rolldownOptions: {
       // The developer log is silent in production builds: its calls and their messages are left out of them.
       treeshake: mode === 'production' ? { manualPureFunctions: ['dlog'] } : undefined,
-      onLog(level, log, handler) {
-        // The start-up screens are in the entry on purpose; their routes' lazy loads then resolve at once.
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && STARTUP_SCREENS.some((s) => log.message.includes(s))) return;
-        handler(level, log);
-      },
     },
   },
 }));

@@ -3,7 +3,6 @@ import '@/common/services/database_boot';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from '@/config';
 import { dlog } from '@/common/utils/dlog';
-import '@/common/routers/startup_screens';
 import { Global } from './global';
 import { MyApp } from './app';
 

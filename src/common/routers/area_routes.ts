@@ -7,6 +7,8 @@ export type PageLoader = () => Promise<{ default: ComponentType }>;
 export interface AreaRoute {
   /** Loads the screen's module; its default export is the page. */
   load: PageLoader;
+  /** The page itself, for the start-up screens whose modules are part of the entry. */
+  page?: ComponentType;
   binding?: () => void;
   /**
    * A binding whose code loads with the screen's, not with the route table:
@@ -17,3 +19,8 @@ export interface AreaRoute {
 
 /** What one feature area contributes to the route table. */
 export type AreaRoutes = Partial<Record<RouteName, AreaRoute>>;
+
+/** A start-up screen: its module is part of the entry, so its page is drawn without a load. */
+export function entryScreen(page: ComponentType): AreaRoute {
+  return { load: () => Promise.resolve({ default: page }), page };
+}

@@ -1,3 +1,5 @@
+// @vitest-environment happy-dom
+// The table holds the start-up screens themselves, whose widgets need a DOM to load.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/toolkit';
 import { UserService } from '@/common/services/user';

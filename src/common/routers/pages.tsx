@@ -63,7 +63,7 @@ function route(name: RouteName): RouteDef {
   return {
     name,
     // Every screen is its own chunk, so start-up loads only what it shows.
-    page: routeScreen(area.load),
+    page: routeScreen(area.load, { ready: area.page }),
     binding: area.binding,
     loadBinding: area.loadBinding && withPage(area.load, area.loadBinding),
     transition: transitions[name] ?? 'default',

@@ -88,9 +88,25 @@ interface Attempt {
  * good; here a failure is forgotten, so the next visit (or "重新加载") fetches
  * the chunk again, while a loaded chunk is shared by every visit. The attempt
  * is kept per route entry, not in state: a render that suspends on its first
- * mount keeps no state, and would start a fresh load on every retry.
+ * mount keeps no state, and would start a fresh load on every retry. `ready`
+ * is the page itself when its module is part of the entry.
  */
-export function routeScreen(load: () => Promise<PageModule>, { mayLeave = true }: { mayLeave?: boolean } = {}): ComponentType {
+export function routeScreen(
+  load: () => Promise<PageModule>,
+  { mayLeave = true, ready }: { mayLeave?: boolean; ready?: ComponentType } = {},
+): ComponentType {
+  // A screen whose code came with the entry draws in the same pass as the
+  // route, instead of suspending once for a module that is already here.
+  if (ready) {
+    const Ready = ready;
+    return function ReadyRoutePage(): ReactElement {
+      return (
+        <ErrorView>
+          <Ready />
+        </ErrorView>
+      );
+    };
+  }
   const begin = (): Attempt => {
     const attempt: Attempt = {
       failed: false,

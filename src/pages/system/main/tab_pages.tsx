@@ -16,14 +16,14 @@ function TabPlaceholder({ label }: { label: string }): ReactElement {
  * only has to list it in its route module; until then the tab shows its name.
  */
 function routeTab(area: AreaRoutes, name: RouteName, label: string): ComponentType {
-  const load = area[name]?.load;
-  if (load === undefined) return () => <TabPlaceholder label={label} />;
-  return tabScreen(load);
+  const route = area[name];
+  if (route === undefined) return () => <TabPlaceholder label={label} />;
+  return tabScreen(route.load, route.page);
 }
 
 /** A tab whose chunk cannot arrive offers to load again inside the tab; the shell stays usable. */
-function tabScreen(load: Parameters<typeof routeScreen>[0]): ComponentType {
-  const Page = routeScreen(load, { mayLeave: false });
+function tabScreen(load: Parameters<typeof routeScreen>[0], ready?: ComponentType): ComponentType {
+  const Page = routeScreen(load, { mayLeave: false, ready });
   return function TabScreen() {
     return (
       <Suspense fallback={null}>
