@@ -2,6 +2,8 @@ import { setCurrentTheme } from './current_theme';
 import { themeCssVariables } from './css_vars';
 import type { AppThemeData } from './theme';
 
+const applied = new WeakMap<HTMLElement, AppThemeData>();
+
 /**
  * Makes `theme` the theme in force: the colour getters read it from now on,
  * its variables are set inline on <html> (outranking every stylesheet), and
@@ -10,7 +12,11 @@ import type { AppThemeData } from './theme';
  */
 export function applyTheme(theme: AppThemeData, root: HTMLElement | undefined = globalThis.document?.documentElement): void {
   setCurrentTheme(theme);
-  if (root === undefined) return;
+  // Start-up applies the stored theme twice (the config service, then the
+  // root's first draw): writing the same variables again would only restyle
+  // the whole page once more.
+  if (root === undefined || applied.get(root) === theme) return;
+  applied.set(root, theme);
   for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
   root.setAttribute('data-theme', theme.brightness);
   root.setAttribute('data-prefers-color-scheme', theme.brightness);
