@@ -6,7 +6,8 @@ import { findChromium } from './find_chromium.mjs';
 import { serveStatic } from './bench_serve.mjs';
 
 const CPU_SLOWDOWN = 4;
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// This machine's timings vary from start to start: more runs steady the medians.
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 
 // Runs in the page before any of its scripts: notes when the first paint
 // happened, when the splash and the shell were on top, and when the practice
