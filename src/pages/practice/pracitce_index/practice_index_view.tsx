@@ -8,7 +8,7 @@ import { PRACTICE_INDEX_GROUP, type PracitceIndexController } from './pracitce_i
 import { practiceSizes, type PracticeSizes } from './practice_sizes';
 import { QuickActionsPage } from './widgets/quick_actions_page';
 import { ScanIcon } from './widgets/scan_icon';
-import { preloadSubjectRows, SpecialPracticePage } from './widgets/special_practice_page';
+import { SpecialPracticePage } from './widgets/special_practice_page';
 import '@/common/style/tap_area.css';
 import './pracitce_index.css';
 
@@ -70,7 +70,6 @@ export function PracticeIndexView({ controller }: { controller: PracitceIndexCon
   useEffect(() => {
     // After the frame that shows the tab: what waited for the first screen may start.
     const frame = requestAnimationFrame(() => setTimeout(markFirstScreenShown, 0));
-    void preloadSubjectRows();
     return () => cancelAnimationFrame(frame);
   }, []);
   return (
