@@ -58,7 +58,8 @@ export interface ChatHistoryInput {
 
 const sqlJsByUrl = new Map<string, Promise<SqlJsStatic>>();
 
-function loadSqlJs(wasmUrl: string | undefined): Promise<SqlJsStatic> {
+/** Fetches and compiles sql.js and its wasm once per address; start-up calls it early, the database's init then shares it. */
+export function loadSqlJs(wasmUrl: string | undefined): Promise<SqlJsStatic> {
   const key = wasmUrl ?? '';
   let loading = sqlJsByUrl.get(key);
   if (!loading) {
