@@ -184,7 +184,7 @@ test.describe('server HTML', () => {
 });
 
 test.describe('storage that will not open', () => {
-  const cases: { name: string; script: () => void; wasm: 'load' | 'fail' }[] = [
+  const cases: { name: string; script: () => void; wasm: 'load' | 'fail'; shot?: string }[] = [
     {
       name: 'IndexedDB refused',
       script: () => {
@@ -207,15 +207,54 @@ test.describe('storage that will not open', () => {
       wasm: 'load',
     },
     { name: 'the database engine failing to load', script: () => undefined, wasm: 'fail' },
+    {
+      // A browser with storage blocked throws on reading the property itself.
+      name: 'reading indexedDB throwing',
+      script: () => {
+        Object.defineProperty(window, 'indexedDB', {
+          get: () => {
+            throw new DOMException('refused', 'SecurityError');
+          },
+        });
+      },
+      wasm: 'load',
+      shot: 'indexeddb_throwing',
+    },
+    {
+      name: 'localStorage throwing, IndexedDB fine',
+      script: () => {
+        Object.defineProperty(window, 'localStorage', {
+          get: () => {
+            throw new DOMException('refused', 'SecurityError');
+          },
+        });
+      },
+      wasm: 'load',
+      shot: 'local_storage_throwing',
+    },
+    {
+      name: 'all storage blocked',
+      script: () => {
+        for (const name of ['indexedDB', 'localStorage', 'sessionStorage']) {
+          Object.defineProperty(window, name, {
+            get: () => {
+              throw new DOMException('refused', 'SecurityError');
+            },
+          });
+        }
+      },
+      wasm: 'load',
+      shot: 'all_blocked',
+    },
   ];
-  for (const { name, script, wasm } of cases) {
+  for (const { name, script, wasm, shot } of cases) {
     test(`${name}: the app still starts and asks for consent`, async ({ app }) => {
       await app.addInitScript(script);
       if (wasm === 'fail') await app.route('**/*.wasm', (route) => route.abort());
       await app.goto('/');
       const consent = app.getByRole('dialog', { name: '用户协议与隐私政策' });
       await expect(consent).toBeVisible({ timeout: 15_000 });
-      await snap(app, `reliability_storage_${wasm === 'fail' ? 'no_wasm' : name.startsWith('no') ? 'no_local_storage' : 'no_indexeddb'}`);
+      await snap(app, `reliability_storage_${shot ?? (wasm === 'fail' ? 'no_wasm' : name.startsWith('no') ? 'no_local_storage' : 'no_indexeddb')}`);
       await consent.getByRole('button', { name: '同意' }).click();
       await expect(top(app)).toHaveAttribute('data-route', '/');
       await expect(app.getByRole('tab', { name: '刷题' })).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, snap } from './fixtures';
+import { CourseTab, startApp } from './course_pages';
+import { test, expect, signedIn, snap } from './fixtures';
 
 const top = (app: Page) => app.locator('[data-top="true"]');
 
@@ -128,5 +129,99 @@ test.describe('profile tab', () => {
     await app.getByRole('button', { name: '消息' }).click();
     await expect(top(app)).toHaveAttribute('data-route', '/test1');
     await expect(app.getByText('test1', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('screens pushed over the shell', () => {
+  const pushes = [
+    { kind: 'video', route: '/course_learn', ready: '.vl-learn', shot: 'learn' },
+    { kind: 'face-to-face', route: '/course_detail', ready: '.vl-cd-bar', shot: 'course_detail' },
+  ] as const;
+  for (const { kind, route, ready, shot } of pushes) {
+    test(`a ${kind} course's screen slides in above the floating advertisement, not under it`, async ({ app }) => {
+      await startApp(app);
+      const tab = new CourseTab(app);
+      await tab.open();
+      if (kind === 'face-to-face') await tab.showFaceToFace();
+      const floating = app.getByRole('button', { name: '广告', exact: true });
+      await expect(floating).toBeVisible();
+      const box = await floating.boundingBox();
+      if (!box) throw new Error('the floating advertisement has no box');
+
+      // Freeze the slide a little way in: the pages' animations and transitions
+      // (the new page's slide, the shell's delayed hiding) stop where they stand.
+      await app.evaluate((name) => {
+        const outlet = document.querySelector('.vl-outlet')!;
+        new MutationObserver((changes, observer) => {
+          if (!changes.some((c) => [...c.addedNodes].some((n) => n instanceof HTMLElement && n.dataset.route === name))) return;
+          observer.disconnect();
+          for (const a of outlet.getAnimations({ subtree: true })) {
+            a.pause();
+            a.currentTime = 150;
+          }
+        }).observe(outlet, { childList: true });
+      }, route);
+      await tab.list(kind === 'video' ? 1 : 2).locator('.vl-ci-card').first().click();
+      const pushed = app.locator(`[data-route="${route}"]`);
+      await expect(pushed).toHaveAttribute('data-top', 'true');
+      await expect(pushed.locator(ready).first()).toBeVisible({ timeout: 15_000 });
+      // Mid-slide: the shell is still drawn beside the new page…
+      const left = await pushed.evaluate((el) => el.getBoundingClientRect().left);
+      expect(left).toBeGreaterThan(0);
+      expect(left).toBeLessThan(box.x);
+      await expect(app.locator('[data-route="/"]')).toBeVisible();
+      // …and where the advertisement stands, the new page is what is drawn: hiding
+      // the advertisement changes no pixel there. (Hit-testing would not tell: a
+      // covered page takes no touches, but it is still painted.)
+      // Tried again while the learning screen's loading mask comes and goes.
+      const clip = { x: box.x - 4, y: box.y - 4, width: box.width + 8, height: box.height + 8 };
+      const ad = app.locator('.vl-ad-float');
+      await expect(async () => {
+        const drawn = await app.screenshot({ clip });
+        await ad.evaluate((el: HTMLElement) => (el.style.visibility = 'hidden'));
+        const withoutAd = await app.screenshot({ clip });
+        await ad.evaluate((el: HTMLElement) => (el.style.visibility = ''));
+        expect(drawn.equals(withoutAd), 'the floating advertisement is drawn over the new page').toBe(true);
+      }).toPass({ timeout: 5_000 });
+      await snap(app, `shell_push_${shot}_mid_slide`);
+
+      await app.evaluate(() => {
+        for (const a of document.querySelector('.vl-outlet')!.getAnimations({ subtree: true })) a.play();
+      });
+      await app.waitForTimeout(400);
+      await snap(app, `shell_push_${shot}_settled`);
+      await app.goBack();
+      await expect(top(app)).toHaveAttribute('data-route', '/');
+      await expect(floating).toBeVisible();
+    });
+  }
+
+  test('the practice tab holds its carousel and scan icon still while a screen covers it, and plays them again once back', async ({ app }) => {
+    await signedIn(app);
+    await app.goto('/');
+    const shell = app.locator('[data-route="/"]');
+    const banner = () => shell.locator('.adm-swiper-slide-active button').getAttribute('aria-label');
+    const scanFrame = () => shell.locator('.vl-pi-scan-anim').innerHTML();
+    await expect(shell.locator('.adm-swiper-slide-active button')).toBeVisible({ timeout: 15_000 });
+
+    await shell.getByRole('button', { name: '搜索题目' }).click();
+    await expect(top(app)).toHaveAttribute('data-route', '/search_question');
+    await app.waitForTimeout(400);
+    // Longer than one carousel interval (4 s) and within the scan icon's opening sequence.
+    const banners = new Set<string | null>();
+    const frames = new Set<string>();
+    for (let i = 0; i < 20; i++) {
+      banners.add(await banner());
+      frames.add(await scanFrame());
+      await app.waitForTimeout(250);
+    }
+    expect([banners.size, frames.size]).toEqual([1, 1]);
+
+    await app.goBack();
+    await expect(top(app)).toHaveAttribute('data-route', '/');
+    const [heldBanner] = banners;
+    const [heldFrame] = frames;
+    await expect.poll(banner, { timeout: 6_000 }).not.toBe(heldBanner);
+    await expect.poll(scanFrame, { timeout: 3_000 }).not.toBe(heldFrame);
   });
 });

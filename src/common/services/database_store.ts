@@ -68,13 +68,15 @@ async function put(db: IDBDatabase, key: string, bytes: Uint8Array): Promise<voi
  * view alike, and takes a whole byte array in one write, which suits a
  * database that is saved as a whole after every change.
  */
-export function indexedDbDatabaseStore(fileName: string, factory: IDBFactory | undefined = globalThis.indexedDB): DatabaseStore {
+export function indexedDbDatabaseStore(fileName: string, factory?: IDBFactory): DatabaseStore {
   let opening: Promise<IDBDatabase> | undefined;
   const open = (): Promise<IDBDatabase> => {
-    // A throw of `open` itself (storage refused) rejects this promise like a failed open.
+    // A throw of `open` itself (storage refused) rejects this promise like a failed open;
+    // so does a throw of reading `indexedDB`, which a browser with storage blocked does.
     opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      if (!factory) throw new Error('IndexedDB is not available');
-      const req = factory.open(DB_NAME, 1);
+      const idb = factory ?? globalThis.indexedDB;
+      if (!idb) throw new Error('IndexedDB is not available');
+      const req = idb.open(DB_NAME, 1);
       req.onupgradeneeded = () => {
         if (!req.result.objectStoreNames.contains(OBJECT_STORE)) req.result.createObjectStore(OBJECT_STORE);
       };

@@ -195,6 +195,14 @@ describe('scan icon', () => {
     reset(): void {
       this.isPlaying = false;
     }
+    /** Held by `pause`: a play under way does not move. */
+    isHeld = false;
+    pause(): void {
+      this.isHeld = true;
+    }
+    resume(): void {
+      this.isHeld = false;
+    }
   }
 
   it('starts 3 s after start-up, plays forward three times, then once backward and rests', () => {
@@ -213,6 +221,49 @@ describe('scan icon', () => {
     }
     expect(player.plays).toEqual([1, 1, 1, -1]);
     expect(controller.scanPlayCount).toBe(3);
+  });
+
+  describe('while another screen covers the tab', () => {
+    it.each<[string, (scan: ScanAnimationController, player: FakePlayer) => void]>([
+      ['the delayed start comes', (scan) => scan.forward()],
+      ['a forward play ends', (scan, player) => {
+        scan.forward();
+        player.isPlaying = false;
+        scan.onPlayEnded(1);
+      }],
+    ])('a play that starts when %s is held until the tab shows again', (_when, act) => {
+      const scan = new ScanAnimationController(1500);
+      const player = new FakePlayer();
+      scan.attach(player);
+      scan.setCovered(true);
+      act(scan, player);
+      expect([player.plays.at(-1), player.isHeld]).toEqual([1, true]);
+      scan.setCovered(false);
+      expect(player.isHeld).toBe(false);
+    });
+
+    it('a play under way holds its frame and goes on once shown', () => {
+      const scan = new ScanAnimationController(1500);
+      const player = new FakePlayer();
+      scan.attach(player);
+      scan.forward();
+      scan.setCovered(true);
+      expect([player.plays, player.isHeld]).toEqual([[1], true]);
+      // The sequence does not start over on showing again: the held play goes on.
+      scan.setCovered(false);
+      expect([player.plays, player.isHeld]).toEqual([[1], false]);
+    });
+
+    it('an animation that loads while covered waits, then plays the start it missed', () => {
+      const scan = new ScanAnimationController(3000);
+      scan.setCovered(true);
+      scan.forward();
+      const player = new FakePlayer();
+      scan.attach(player, 1500);
+      expect([player.plays, player.isHeld]).toEqual([[1], true]);
+      scan.setCovered(false);
+      expect(player.isHeld).toBe(false);
+    });
   });
 
   it('a play asked for before the animation loaded starts once it is attached', () => {

@@ -2,16 +2,20 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { dp } from '@/common/style/adapt';
 import { afterStartup } from '@/common/utils/after_startup';
 import { dlog } from '@/common/utils/dlog';
+import { useIsTopRoute } from '@/toolkit';
 import type { ScanAnimationController, ScanPlayer } from '../scan_animation';
 
 /**
  * The animated scan entry. lottie and the animation load once start-up has
  * settled: the sequence first plays seconds later, and a 170 KB library
  * must not compete with the first usable screen. The controller's sequence
- * drives it, not its own loop.
+ * drives it, not its own loop; it holds still while another screen covers
+ * this one (covered pages stay mounted, and lottie would go on drawing).
  */
 export function ScanIcon({ scan, height, onTap }: { scan: ScanAnimationController; height: number; onTap: () => void }): ReactElement {
   const box = useRef<HTMLSpanElement>(null);
+  const isShown = useIsTopRoute();
+  useEffect(() => scan.setCovered(!isShown), [scan, isShown]);
   useEffect(() => {
     let disposed = false;
     let destroy: (() => void) | null = null;
@@ -43,6 +47,12 @@ export function ScanIcon({ scan, height, onTap }: { scan: ScanAnimationControlle
           reset() {
             playing = false;
             anim.goToAndStop(0, true);
+          },
+          pause() {
+            anim.pause();
+          },
+          resume() {
+            if (playing) anim.play();
           },
         };
         anim.addEventListener('complete', () => {
