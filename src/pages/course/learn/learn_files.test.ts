@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CourseApi } from '@/common/api/course_api';
 import { CourseDetail } from '@/common/models/course/course_detail_model';
+import { WPHttpService } from '@/common/services/wp_http';
+import { registry } from '@/toolkit';
 import { CourseMaterialModle } from '@/common/models/course/course_material_modle';
 import { FakeFiles } from '@/platform/files/fake';
 import { startTestStandin, type TestStandin } from '../../../../server/core/test_client';
@@ -117,11 +120,19 @@ describe('course files', () => {
     expect(await files.exists('/tmp/course_11_course_outline.docx')).toBe(true);
   });
 
-  it('a failed list load says it failed instead of showing no files', async () => {
-    const { learnFiles, notices, state } = setup({ loadMaterial: async () => Promise.reject(new Error('offline')) });
+  it.each([
+    ['a failed', { httpStatus: 500 }],
+    ['an unreadable', { malformed: true }],
+  ])('%s list load says it failed instead of showing no files', async (_name, fault) => {
+    registry.reset();
+    registry.put(new WPHttpService({ baseUrl: `${standin.url}/api` }), { permanent: true });
+    await standin.call('/__test/fault', { json: { path: '/api/course/files/list', ...fault, times: 1 } });
+    const { learnFiles, notices, state } = setup({ loadMaterial: (id) => CourseApi.getCourseMaterial(id) });
     await learnFiles.loadCourseMaterial();
     expect(learnFiles.hasLoadFailed).toBe(true);
     expect(state.courseMaterialList).toBeNull();
     expect(notices).toEqual(['加载失败:获取课程资料失败，请稍后重试']);
+    await learnFiles.loadCourseMaterial();
+    expect([learnFiles.hasLoadFailed, state.courseMaterialList?.length]).toEqual([false, 2]);
   });
 });
