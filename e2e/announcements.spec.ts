@@ -189,6 +189,26 @@ test.describe('announcement detail', () => {
     await snap(app, 'saved_announcements');
   });
 
+  test('a double tap on like or save sets it once', async ({ app, standin }) => {
+    await signedIn(app);
+    const detail = await openFirstJiangsu(app);
+    const like = detail.getByRole('button', { name: /点赞/ });
+    const before = Number(await like.getByLabel(/点赞数/).textContent());
+    // A slow answer: the second tap of the pair arrives while the first is on its way.
+    await standin.fault({ path: '/api/notice/operate', delayMs: 400, times: 1 });
+    await like.dblclick();
+    await expect(like).toContainText('已点赞');
+    await expect(like.getByLabel(/点赞数/)).toHaveText(String(before + 1));
+    await detail.getByRole('button', { name: '收藏', exact: true }).dblclick();
+    await expect(detail.getByRole('button', { name: '已收藏' })).toBeVisible();
+    await app.waitForTimeout(300);
+    await expect(like).toContainText('已点赞');
+    await expect(detail.getByRole('button', { name: '已收藏' })).toBeVisible();
+    const operations = (await standin.log()).filter((r) => r.path === '/api/notice/operate');
+    // The state read after the load, then one like and one save.
+    expect(operations).toHaveLength(3);
+  });
+
   test('attachments download with progress, a length-less one too, and open', async ({ app }) => {
     await signedIn(app);
     const detail = await openFirstJiangsu(app);
