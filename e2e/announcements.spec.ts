@@ -9,6 +9,19 @@ import { test, expect, signedIn, snapSettled as snap } from './fixtures';
 // announcement 2103 (第3批) has archives, WPS files, a picture, a file without extension,
 // HTML and SVG markup, names with direction and zero-width characters, and a nameless file (id 516).
 
+/** The status bar as another screen (the course tab, the scanner) may leave it: transparent. */
+async function leaveStatusBarTransparent(app: Page): Promise<void> {
+  await app.evaluate(() =>
+    window.__velnorFakes!.systemUi.setBarStyle({
+      statusBarColor: 0x00000000,
+      statusBarIconBrightness: 'dark',
+      navigationBarColor: 0xffffffff,
+      navigationBarDividerColor: 0x00000000,
+      navigationBarIconBrightness: 'dark',
+    }),
+  );
+}
+
 /** A pattern matching the whole text and nothing more. */
 function exactly(text: string): RegExp {
   return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
@@ -126,6 +139,7 @@ test.describe('announcements', () => {
       });
     await expect.poll(lastStatusBar).toEqual({ color: 0xffffffff, icons: 'dark' });
     await app.getByRole('tab', { name: '课程' }).click();
+    await leaveStatusBarTransparent(app);
     await expect.poll(lastStatusBar).toEqual({ color: 0x00000000, icons: 'dark' });
     await app.getByRole('tab', { name: '公告' }).click();
     await expect.poll(lastStatusBar).toEqual({ color: 0xffffffff, icons: 'dark' });

@@ -6,6 +6,19 @@ import { test, expect, snapSettled as snap } from './fixtures';
 // its first article is dated 1717200000 seconds (2024-06-01 08:00 in Beijing); an article's body
 // holds three pictures: article_1 (50 %), article_2 (300px) and notice_wide.
 
+/** The status bar as another screen (the course tab, the scanner) may leave it: transparent. */
+async function leaveStatusBarTransparent(app: Page): Promise<void> {
+  await app.evaluate(() =>
+    window.__velnorFakes!.systemUi.setBarStyle({
+      statusBarColor: 0x00000000,
+      statusBarIconBrightness: 'dark',
+      navigationBarColor: 0xffffffff,
+      navigationBarDividerColor: 0x00000000,
+      navigationBarIconBrightness: 'dark',
+    }),
+  );
+}
+
 async function openDiscoverTab(app: Page) {
   await app.addInitScript(() => localStorage.setItem('velnor.already_open', 'true'));
   await app.addLocatorHandler(app.getByRole('dialog', { name: '广告' }), async (dialog) => {
@@ -102,6 +115,7 @@ test.describe('discover', () => {
       });
     await expect.poll(lastStatusBar).toBe(0xffffffff);
     await app.getByRole('tab', { name: '课程' }).click();
+    await leaveStatusBarTransparent(app);
     await expect.poll(lastStatusBar).toBe(0x00000000);
     await app.getByRole('tab', { name: '发现' }).click();
     await expect.poll(lastStatusBar).toBe(0xffffffff);
