@@ -5,7 +5,27 @@ import { test, expect, signedIn, snapSettled as snap } from './fixtures';
 // Seed facts these journeys rely on: type 省考 has the sub-types 江苏 (id 21), 浙江 and 广东;
 // 江苏 holds 11 announcements open for registration (status 1), one page of 10 and one of 1;
 // announcement 2101 has a table, pictures, contacts and two attachments:
-// 职位表.docx (sent slowly, with its length) and 报名指南.pdf (sent without a length).
+// 职位表.docx (sent slowly, with its length) and 报名指南.pdf (sent without a length);
+// announcement 2103 (第3批) has archives, WPS files, a picture, a file without extension,
+// HTML and SVG markup, names with direction and zero-width characters, and a nameless file (id 516).
+
+/** The status bar as another screen (the course tab, the scanner) may leave it: transparent. */
+async function leaveStatusBarTransparent(app: Page): Promise<void> {
+  await app.evaluate(() =>
+    window.__velnorFakes!.systemUi.setBarStyle({
+      statusBarColor: 0x00000000,
+      statusBarIconBrightness: 'dark',
+      navigationBarColor: 0xffffffff,
+      navigationBarDividerColor: 0x00000000,
+      navigationBarIconBrightness: 'dark',
+    }),
+  );
+}
+
+/** A pattern matching the whole text and nothing more. */
+function exactly(text: string): RegExp {
+  return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+}
 
 /** A finger pulling the list down from the given element, as on a phone. */
 async function pullDown(app: Page, from: Locator): Promise<void> {
@@ -92,15 +112,37 @@ test.describe('announcements', () => {
     await expect(tab.cards.filter({ hasText: '浙江省' })).toHaveCount(0);
   });
 
-  test('a failed list says so instead of showing no announcements, and a pull loads it', async ({ app, standin }) => {
+  for (const [name, fault] of [
+    ['a failed', { httpStatus: 500 }],
+    ['an unreadable', { malformed: true }],
+  ] as const) {
+    test(`${name} list says so instead of showing no announcements, and a pull loads it`, async ({ app, standin }) => {
+      await signedIn(app);
+      await standin.fault({ path: '/api/notice/lst/1', ...fault, times: 1 });
+      const tab = await openAnnouncementTab(app);
+      const note = tab.root.getByText('加载失败，请下拉刷新');
+      await expect(note).toBeVisible();
+      await expect(tab.root.getByText('暂无数据')).toHaveCount(0);
+      await pullDown(app, note);
+      await expect(tab.cards).toHaveCount(10);
+    });
+  }
+
+  test('the tab sets a white status bar whenever it is shown, also after the course tab made it transparent', async ({ app }) => {
     await signedIn(app);
-    await standin.fault({ path: '/api/notice/lst/1', httpStatus: 500, times: 1 });
-    const tab = await openAnnouncementTab(app);
-    const note = tab.root.getByText('加载失败，请下拉刷新');
-    await expect(note).toBeVisible();
-    await expect(tab.root.getByText('暂无数据')).toHaveCount(0);
-    await pullDown(app, note);
-    await expect(tab.cards).toHaveCount(10);
+    await openAnnouncementTab(app);
+    const lastStatusBar = () =>
+      app.evaluate(() => {
+        const calls = window.__velnorFakes!.systemUi.recorder.callsOf('setBarStyle');
+        const style = calls.at(-1)?.[0] as { statusBarColor: number; statusBarIconBrightness: string } | undefined;
+        return style === undefined ? null : { color: style.statusBarColor >>> 0, icons: style.statusBarIconBrightness };
+      });
+    await expect.poll(lastStatusBar).toEqual({ color: 0xffffffff, icons: 'dark' });
+    await app.getByRole('tab', { name: '课程' }).click();
+    await leaveStatusBarTransparent(app);
+    await expect.poll(lastStatusBar).toEqual({ color: 0x00000000, icons: 'dark' });
+    await app.getByRole('tab', { name: '公告' }).click();
+    await expect.poll(lastStatusBar).toEqual({ color: 0xffffffff, icons: 'dark' });
   });
 });
 
@@ -161,6 +203,26 @@ test.describe('announcement detail', () => {
     await snap(app, 'saved_announcements');
   });
 
+  test('a double tap on like or save sets it once', async ({ app, standin }) => {
+    await signedIn(app);
+    const detail = await openFirstJiangsu(app);
+    const like = detail.getByRole('button', { name: /点赞/ });
+    const before = Number(await like.getByLabel(/点赞数/).textContent());
+    // A slow answer: the second tap of the pair arrives while the first is on its way.
+    await standin.fault({ path: '/api/notice/operate', delayMs: 400, times: 1 });
+    await like.dblclick();
+    await expect(like).toContainText('已点赞');
+    await expect(like.getByLabel(/点赞数/)).toHaveText(String(before + 1));
+    await detail.getByRole('button', { name: '收藏', exact: true }).dblclick();
+    await expect(detail.getByRole('button', { name: '已收藏' })).toBeVisible();
+    await app.waitForTimeout(300);
+    await expect(like).toContainText('已点赞');
+    await expect(detail.getByRole('button', { name: '已收藏' })).toBeVisible();
+    const operations = (await standin.log()).filter((r) => r.path === '/api/notice/operate');
+    // The state read after the load, then one like and one save.
+    expect(operations).toHaveLength(3);
+  });
+
   test('attachments download with progress, a length-less one too, and open', async ({ app }) => {
     await signedIn(app);
     const detail = await openFirstJiangsu(app);
@@ -174,10 +236,12 @@ test.describe('announcement detail', () => {
     await expect(dialog).toContainText('职位表.docx');
     await expect(dialog).toContainText(/[1-9]\d*%/);
     await snap(app, 'announcement_download_progress');
+    // The browser cannot show a Word document: it is handed over as a download, and the row now opens the kept file.
+    const saved = app.waitForEvent('download');
     await expect(dialog).toHaveCount(0);
-    // The browser has no application for Word documents: it says so, and the row now opens the kept file.
-    await expect(app.getByText('无法打开文件: 没有可以打开此类型文件的应用')).toBeVisible();
+    expect((await saved).suggestedFilename()).toBe('2101_501_职位表.docx');
     await expect(docx).toContainText('打开');
+    await expect(app.getByText(/无法打开文件/)).toHaveCount(0);
 
     const popup = app.context().waitForEvent('page');
     await detail.getByRole('button', { name: /报名指南\.pdf/ }).click();
@@ -185,6 +249,41 @@ test.describe('announcement detail', () => {
     await expect(dialog).toContainText('0%');
     expect((await popup).url()).toMatch(/^blob:/);
     await expect(detail.getByRole('button', { name: /报名指南\.pdf/ })).toContainText('打开');
+  });
+
+  test('attachments of every kind download and go to the system; markup is only ever saved, never shown', async ({ app }) => {
+    await signedIn(app);
+    const tab = await openAnnouncementTab(app);
+    await tab.typeTab('省考').click();
+    await tab.cards.filter({ hasText: '江苏省2024年选调优秀毕业生公告（第3批）' }).click();
+    const detail = app.locator('.vl-ann-detail');
+    const rows = detail.locator('.vl-ann-file');
+    const row = (name: string) => rows.filter({ has: app.locator('.vl-ann-file-name', { hasText: exactly(name) }) });
+    await row('职位表.rar').scrollIntoViewIfNeeded();
+    // Names cannot pose as another type, and hidden characters are gone from what is shown.
+    const shown = await detail.locator('.vl-ann-file-name').allTextContents();
+    expect(shown).toEqual(expect.arrayContaining(['报名fdp.exe', '诚信承诺书.pdf', '附件516', '报名须知']));
+    expect(shown.join('')).not.toMatch(/[\u200B-\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/);
+    await snap(app, 'announcement_attachment_rows');
+
+    const failures = app.getByText(/无法打开文件/);
+    for (const name of ['职位表.rar', '报名须知', '附件516', '考点地图.html', '徽标.svg']) {
+      const download = app.waitForEvent('download');
+      await row(name).click();
+      expect((await download).suggestedFilename()).toMatch(/^2103_5\d\d_/);
+      await expect(row(name)).toContainText('打开');
+    }
+    await expect(failures).toHaveCount(0);
+    // A page of the app's origin never ran the markup's script.
+    expect(app.context().pages()).toHaveLength(1);
+    expect(await app.evaluate(() => localStorage.getItem('attachment_script_ran'))).toBeNull();
+
+    // What a browser shows by itself opens in a tab of its own.
+    const popup = app.context().waitForEvent('page');
+    await row('考场示意图.gif').click();
+    expect((await popup).url()).toMatch(/^blob:/);
+    await expect(row('考场示意图.gif')).toContainText('打开');
+    await snap(app, 'announcement_attachment_rows_done');
   });
 
   test('sharing to WeChat sends a 400 × 320 PNG picture of the header card', async ({ app }) => {

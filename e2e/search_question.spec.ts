@@ -94,4 +94,15 @@ test.describe('question search', () => {
     await expect(top(app).getByTestId('search-result')).toHaveCount(0);
     await expect(top(app).getByTestId('search-history-chip')).toHaveText(['同比', 'GDP']);
   });
+
+  test('an unreadable reply is a failed search with its retry, never "未找到相关题目"', async ({ app, standin }) => {
+    await signedIn(app);
+    await openSearch(app);
+    await standin.fault({ path: '/api/search/question', malformed: true, times: 1 });
+    await search(app, 'GDP');
+    await expect(top(app).getByTestId('search-failed')).toContainText('搜索失败');
+    await expect(top(app).getByTestId('search-empty')).toHaveCount(0);
+    await top(app).getByRole('button', { name: '重试' }).click();
+    await expect(top(app).getByTestId('search-result')).toHaveCount(15);
+  });
 });

@@ -171,6 +171,21 @@ export const ATTACHMENTS: AttachmentSeed[] = [
   { id: 503, noticeId: 2102, fileName: '报名指南.pdf', file: 'notice_guide.pdf' },
   // A hostile name the app must reduce to a safe base name.
   { id: 504, noticeId: 2103, fileName: '../evil.txt', file: 'evil.txt' },
+  // The everyday kinds of a real announcement, which no browser shows by itself.
+  { id: 506, noticeId: 2103, fileName: '职位表.rar', file: 'position_table.rar' },
+  { id: 507, noticeId: 2103, fileName: '考试大纲.7z', file: 'exam_outline.7z' },
+  { id: 508, noticeId: 2103, fileName: '报名表.wps', file: 'registration_form.wps' },
+  { id: 509, noticeId: 2103, fileName: '职位表.et', file: 'position_table.et' },
+  { id: 510, noticeId: 2103, fileName: '考场示意图.gif', file: 'exam_map.gif' },
+  { id: 511, noticeId: 2103, fileName: '报名须知', file: 'registration_notes' },
+  // Markup that would run as a page of the app's origin if the app showed it.
+  { id: 512, noticeId: 2103, fileName: '考点地图.html', file: 'exam_site.html' },
+  { id: 513, noticeId: 2103, fileName: '徽标.svg', file: 'badge.svg' },
+  // Names that hide what they are: a right-to-left override that makes "exe.pdf" of an .exe,
+  // zero-width characters, and no name at all.
+  { id: 514, noticeId: 2103, fileName: '报名\u202Efdp.exe', file: 'setup.exe' },
+  { id: 515, noticeId: 2103, fileName: '\u200B诚信\u200C承诺书\u200D\uFEFF.pdf', file: 'notice_guide.pdf' },
+  { id: 516, noticeId: 2103, fileName: '', file: 'position_table.docx' },
   { id: 505, noticeId: 1101, fileName: '2024年国考职位表.docx', file: 'position_table.docx' },
 ];
 

@@ -60,6 +60,17 @@ describe('likes, saves and downloads', () => {
     expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(1000);
   });
 
+  it('serves every attachment of the announcement with files of every kind, nameless and disguised ones too', async () => {
+    const detail = await envelope<{ file: { id: number; file_name: string }[] }>(await api.call('/api/notice/detail/2103'));
+    expect(detail.data.file.map((f) => f.file_name)).toEqual(expect.arrayContaining(['职位表.rar', '报名须知', '', '报名\u202Efdp.exe']));
+    for (const { id } of detail.data.file) {
+      const url = await envelope<{ file_url: string }>(await api.call(`/api/notice/download_num?id=${id}&notice_id=2103`, { token: 'token-a' }));
+      const res = await api.call(new URL(url.data.file_url).pathname);
+      expect([id, res.status]).toEqual([id, 200]);
+      expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(0);
+    }
+  });
+
   it('toggles a like per user, counts across users, and reset restores the seed', async () => {
     const before = (await operate(2101, 'status', 'token-a')).data;
     expect(before).toEqual({ good: 0, collect: 0 });

@@ -34,6 +34,17 @@ describe('announcement lists', () => {
     await expect(AnnouncementsApi.getAnnouncements(1, 1)).resolves.toEqual([]);
   });
 
+  it.each<{ name: string; path: string; call: () => Promise<unknown> }>([
+    { name: 'a list', path: '/notice/lst/1', call: () => AnnouncementsApi.getAnnouncements(1, 1) },
+    { name: 'the types', path: '/notice/type', call: () => AnnouncementsApi.getAnnouncementTypes() },
+    { name: 'the saved list', path: '/notice/collect/list', call: () => AnnouncementsApi.getCollectAnnouncements() },
+    { name: 'a detail', path: `/notice/detail/${NOTICE_WITH_FILES}`, call: () => AnnouncementsApi.getAnnouncementDetail(NOTICE_WITH_FILES) },
+  ])('$name whose body is no JSON fails instead of reading as empty', async ({ path, call }) => {
+    await freshSession(world, { signedIn: true });
+    await world.fault({ path, malformed: true });
+    await expect(call()).rejects.toThrow(/数据格式错误/);
+  });
+
   it('types come with their child types', async () => {
     await freshSession(world);
     const types = await AnnouncementsApi.getAnnouncementTypes();

@@ -6,13 +6,17 @@ import { AnnouncementType } from '@/common/models/announcements/announcement_typ
 import { isJsonObject, textForm, type JsonObject } from '@/common/models/reader';
 import { UserService } from '@/common/services/user';
 import { dlog } from '@/common/utils/dlog';
-import { getBody, isOk, listOf, msgOf, objectOf, PlainFailure, postBody, seg } from './api_support';
+import { envelopeOf, getBody, listOf, msgOf, objectOf, PlainFailure, postBody, seg } from './api_support';
 
 const TAG = 'AnnouncementsApi';
 
-/** "data" of a usable reply; undefined for a reply without status 200 or without "data". */
+/**
+ * "data" of a usable reply; undefined for a reply without status 200 or without "data".
+ * A body that is no JSON map at all is no reply: it fails, so no list reads it as empty.
+ */
 function usableData(body: unknown): unknown {
-  return isOk(body) && body.data !== null ? body.data : undefined;
+  const envelope = envelopeOf(body);
+  return envelope.status === 200 && envelope.data !== null ? envelope.data : undefined;
 }
 
 async function operate(id: number | string, type: 'status' | 'good' | 'collect'): Promise<JsonObject | null> {

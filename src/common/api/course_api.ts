@@ -6,6 +6,7 @@ import { UnitModel } from '@/common/models/course/unit_model';
 import { readTextOrNull, readTyped, type JsonObject } from '@/common/models/reader';
 import { dlog } from '@/common/utils/dlog';
 import {
+  envelopeOf,
   getBody,
   isOk,
   listOf,
@@ -56,9 +57,9 @@ export class CourseApi {
     throw replyError(body, '获取课程视频列表失败');
   }
 
-  /** The course's downloadable files; empty for a reply without status 200. */
+  /** The course's downloadable files; empty for a reply without status 200, a failure for a body that is no JSON map. */
   static async getCourseMaterial(courseId: number): Promise<CourseMaterialModle[]> {
-    const body = await getBody(`/course/files/list?course_id=${seg(courseId)}`);
+    const body = envelopeOf(await getBody(`/course/files/list?course_id=${seg(courseId)}`));
     if (!isOk(body)) return [];
     const list = listOf(body.data);
     dlog('getCourseMaterial', `课程资料: ${JSON.stringify(list)}`);

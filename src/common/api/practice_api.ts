@@ -236,9 +236,10 @@ export class PracticeApi {
    * hit that cannot be read fails the whole page.
    */
   static async searchQuestion(keyword: string, page: number): Promise<SearchQuestionModel[]> {
-    const body = await getBody('/search/question', { keyword, current_page: page, limit: 15 });
+    // A body that is no JSON map is a failure, not a page without hits.
+    const body = envelopeOf(await getBody('/search/question', { keyword, current_page: page, limit: 15 }));
     const { SearchQuestionModel } = await import('@/common/models/practice/search_question_model');
-    const data = isJsonObject(body) ? body.data : undefined;
+    const data = body.data;
     if (isJsonObject(data) && Array.isArray(data.list)) return data.list.map((e) => SearchQuestionModel.fromJson(e));
     if (Array.isArray(data)) return data.map((e) => SearchQuestionModel.fromJson(e));
     dlog('searchQuestion', `Search results not in expected format or empty: ${JSON.stringify(body)}`);

@@ -17,6 +17,14 @@ export function barStyleFor(isDark: boolean): SystemBarStyle {
   };
 }
 
+/**
+ * A white status bar with dark icons, for screens whose top is white whatever
+ * the theme; the navigation bar keeps the theme's style.
+ */
+export function whiteStatusBarStyle(isDark: boolean): SystemBarStyle {
+  return { ...barStyleFor(isDark), statusBarColor: 0xffffffff, statusBarIconBrightness: 'dark' };
+}
+
 /** Applies the system-bar style and tells the shell's own channel about it. */
 export class SystemUIService {
   static get to(): SystemUIService {

@@ -1,8 +1,6 @@
 import { parseStrictInt } from '@/common/models/reader';
 import { dlog } from '@/common/utils/dlog';
 
-/** China keeps one offset all year: UTC+8, no daylight saving. */
-const SHANGHAI_OFFSET_SECONDS = 8 * 3600;
 /** The range of instants a JavaScript date can hold, in seconds. */
 const MAX_SECONDS = 8.64e12;
 
@@ -11,8 +9,8 @@ const two = (n: number) => String(n).padStart(2, '0');
 /**
  * An article's "add_time" as shown on its card: a text holding "-" is already
  * a date and stays as it is; otherwise it is read as whole seconds since 1970
- * (UTC) and written as yyyy-MM-dd HH:mm in Asia/Shanghai time, whatever zone
- * the device is set to. What does not read as seconds is shown unchanged.
+ * (UTC) and written as yyyy-MM-dd HH:mm in the device's own time zone. What
+ * does not read as seconds is shown unchanged.
  */
 export function formatArticleDate(text: string): string {
   if (text.includes('-')) return text;
@@ -21,6 +19,6 @@ export function formatArticleDate(text: string): string {
     dlog('formatDate', `Error loading more articles: 无法解析的时间 ${JSON.stringify(text)}`);
     return text;
   }
-  const d = new Date((seconds + SHANGHAI_OFFSET_SECONDS) * 1000);
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+  const d = new Date(seconds * 1000);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }

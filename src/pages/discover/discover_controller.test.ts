@@ -56,6 +56,19 @@ describe('discover tab', () => {
     c.close();
   });
 
+  it('an unreadable reply is a failure: no categories, or no articles, is never what the tab claims', async () => {
+    await world.fault({ path: '/article/category', malformed: true, times: 1 });
+    const c = new DiscoverController({ network: new FakeNetwork() });
+    c.onReady();
+    await until(() => c.categoriesFailed && !c.isLoading);
+    await world.fault({ path: '/article/lst', malformed: true, times: 1 });
+    await c.onRefresh();
+    expect([c.categories.length, c.articles.length, c.articlesFailed]).toEqual([4, 0, true]);
+    await c.onRefresh();
+    expect([c.articles.length, c.articlesFailed]).toEqual([10, false]);
+    c.close();
+  });
+
   it('a pull while offline says so and keeps the list; a failed pull keeps it too and says it failed', async () => {
     const network = new FakeNetwork();
     const c = await startedTab(network);

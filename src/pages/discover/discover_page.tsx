@@ -8,6 +8,7 @@ import { isHuaweiBrand } from '@/common/style/brand';
 import { AppColors } from '@/common/style/colors';
 import { AppLoading } from '@/common/utils/loading';
 import { nav, useFindOrCreate, useGroup } from '@/toolkit';
+import { useWhiteStatusBar } from '@/pages/announcements/use_white_status_bar';
 import { formatArticleDate } from './article_date';
 import { DISCOVER_GROUP, DiscoverController } from './discover_controller';
 import './discover.css';
@@ -158,8 +159,10 @@ function Pages({ controller }: { controller: DiscoverController }): ReactElement
 export function DiscoverPage(): ReactElement {
   const controller = useFindOrCreate(DiscoverController, () => new DiscoverController());
   useGroup(controller, DISCOVER_GROUP);
+  const root = useRef<HTMLDivElement>(null);
+  useWhiteStatusBar(root);
   return (
-    <div className="vl-discover">
+    <div ref={root} className="vl-discover">
       {controller.isLoading && controller.categories.length === 0 ? (
         <div className="vl-discover-band" style={{ height: dp(60) }}>
           <SpinLoading color="primary" />

@@ -13,7 +13,7 @@ export {
   type FileService,
   type OpenFileResult,
 } from './types';
-export { baseNameOf, joinPath, mimeTypeOf, parentOf, safeBaseName } from './paths';
+export { baseNameOf, joinPath, mimeTypeOf, parentOf, safeBaseName, visibleName } from './paths';
 
 const chooser = new Chooser<FileService>(
   () => webFiles,

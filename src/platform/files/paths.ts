@@ -1,16 +1,26 @@
 const FALLBACK_NAME = 'file';
 const MAX_NAME_LENGTH = 200;
 
+// Control characters, direction marks, embeddings, overrides and isolates (which can make
+// "exe.pdf" of an ".exe"), and the zero-width characters that make two names look alike.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what a name must lose
+const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+
+/** A name from outside as it may be shown: without the characters that hide or reorder what it says. */
+export function visibleName(name: string): string {
+  return name.replace(INVISIBLE, '').trim();
+}
+
 /**
  * Reduces a name from outside (a server, a URL) to one plain file name: no
- * folders, no "..", no control or direction-override characters, none of the
+ * folders, no "..", no control, direction or zero-width characters, none of the
  * characters file systems refuse, no leading dots; `fallback` when nothing is left.
  */
 export function safeBaseName(name: string, fallback = FALLBACK_NAME): string {
-  const segments = name.split(/[/\\]+/).filter((segment) => segment.trim() !== '');
+  const segments = visibleName(name)
+    .split(/[/\\]+/)
+    .filter((segment) => segment.trim() !== '');
   let base = (segments[segments.length - 1] ?? '')
-    // eslint-disable-next-line no-control-regex -- control characters are exactly what the name must lose
-    .replace(/[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
     .replace(/[<>:"|?*]/g, '_')
     .trim()
     .replace(/^\.+/, '')
@@ -46,28 +56,56 @@ export function parentOf(path: string): string {
   return trimmed.slice(0, trimmed.lastIndexOf('/'));
 }
 
-const MIME_TYPES: Record<string, string> = {
-  pdf: 'application/pdf',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  txt: 'text/plain',
-  mp4: 'video/mp4',
-  mp3: 'audio/mpeg',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  zip: 'application/zip',
-};
+/** Registered types by extension; the system opener picks its application from them. */
+const MIME_TYPES: ReadonlyMap<string, string> = new Map(
+  Object.entries({
+    pdf: 'application/pdf',
+    png: 'image/png',
+    jpg: 'image/jpeg',
+    jpeg: 'image/jpeg',
+    gif: 'image/gif',
+    webp: 'image/webp',
+    bmp: 'image/bmp',
+    svg: 'image/svg+xml',
+    txt: 'text/plain',
+    csv: 'text/csv',
+    rtf: 'application/rtf',
+    html: 'text/html',
+    htm: 'text/html',
+    xhtml: 'application/xhtml+xml',
+    xml: 'application/xml',
+    json: 'application/json',
+    js: 'text/javascript',
+    mjs: 'text/javascript',
+    mp4: 'video/mp4',
+    mov: 'video/quicktime',
+    mp3: 'audio/mpeg',
+    m4a: 'audio/mp4',
+    wav: 'audio/wav',
+    doc: 'application/msword',
+    docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    xls: 'application/vnd.ms-excel',
+    xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    ppt: 'application/vnd.ms-powerpoint',
+    pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+    wps: 'application/vnd.ms-works',
+    // WPS Office's spreadsheet and presentation formats have no registered type of their own;
+    // the Office types reach the same applications (WPS Office among them).
+    et: 'application/vnd.ms-excel',
+    dps: 'application/vnd.ms-powerpoint',
+    zip: 'application/zip',
+    rar: 'application/vnd.rar',
+    '7z': 'application/x-7z-compressed',
+    tar: 'application/x-tar',
+    gz: 'application/gzip',
+    apk: 'application/vnd.android.package-archive',
+  }),
+);
 
+/** The type a file's extension gives, `application/octet-stream` for none or an unknown one. */
 export function mimeTypeOf(path: string): string {
   const name = baseNameOf(path);
   const dot = name.lastIndexOf('.');
-  const extension = dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
-  return MIME_TYPES[extension] ?? 'application/octet-stream';
+  const extension = dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+  return MIME_TYPES.get(extension) ?? 'application/octet-stream';
 }

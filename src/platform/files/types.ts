@@ -77,8 +77,10 @@ export interface FileService {
   download(url: string, targetPath: string, options?: DownloadOptions): Promise<DownloadResult>;
 
   /**
-   * Hands the file to the system's application for its type. Resolves with
-   * what the system said; rejects only when handing it over itself failed.
+   * Hands any file to the system's application for the type its extension
+   * gives. Resolves with what the system said; rejects only when handing it
+   * over itself failed. In a browser the application is a tab of its own for
+   * what a browser shows safely, and its downloads for everything else.
    */
   open(path: string): Promise<OpenFileResult>;
   /** Adds a picture to the device's photo gallery under `fileName`. */

@@ -31,8 +31,9 @@ function locate(path: string): Location {
   return { directory: root as Directory, path: match?.[2] ?? '' };
 }
 
-// Files the browser may show in a tab of its own. Anything that can run script there (HTML, SVG) is left out.
-const OPENABLE_TYPES = new Set([
+// Files the browser shows in a tab of its own. A blob the app makes is a page of the app's
+// origin, so nothing that can carry script there (HTML, SVG, XML, JavaScript) is ever among them.
+const SHOWN_IN_A_TAB = new Set([
   'application/pdf',
   'image/png',
   'image/jpeg',
@@ -157,11 +158,17 @@ export const webFiles = {
   },
 
   async open(path: string): Promise<OpenFileResult> {
+    if ((await statOf(path))?.type !== 'file') return 'fileNotFound';
     const type = mimeTypeOf(path);
-    // The browser is the only application here; what it cannot show has no application.
-    if (!OPENABLE_TYPES.has(type)) return 'noAppToOpen';
-    if (!(await statOf(path))) return 'fileNotFound';
     const blob = await readBlob(path);
+    if (!SHOWN_IN_A_TAB.has(type)) {
+      // The browser's application for every other type is its downloads: the file is saved,
+      // typed so that nothing renders it on the way.
+      const url = URL.createObjectURL(new Blob([blob], { type: 'application/octet-stream' }));
+      clickDownloadLink(url, baseNameOf(path));
+      setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
+      return 'done';
+    }
     const url = URL.createObjectURL(new Blob([blob], { type }));
     const opened = window.open(url, '_blank');
     setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);

@@ -77,6 +77,29 @@ describe('attachments', () => {
     expect(c.isLoading).toBe(false);
   });
 
+  it('hands every kind of file to the system, and says what the system answered', async () => {
+    const { c, files } = await openDetail(2103);
+    const kinds = ['职位表.rar', '考试大纲.7z', '报名表.wps', '职位表.et', '考场示意图.gif', '报名须知', '考点地图.html', '徽标.svg'];
+    for (const name of kinds) await c.downloadFile(fileOf(c, name));
+    const opened = files.recorder.callsOf('open').map(([path]) => String(path).slice('/external/downloads/'.length));
+    expect(opened).toEqual(kinds.map((name) => `2103_${fileOf(c, name).id}_${name}`));
+    expect(messages.filter((m) => m.startsWith('无法打开文件'))).toEqual([]);
+
+    files.policy.openResult = 'noAppToOpen';
+    await c.downloadFile(fileOf(c, '职位表.rar'));
+    expect(messages).toContain('无法打开文件: 没有可以打开此类型文件的应用');
+  });
+
+  it('shows and saves names without hidden characters, and names a nameless file after its id', async () => {
+    const { c, files } = await openDetail(2103);
+    const byId = (id: number) => c.detail!.file.find((f) => f.id === id)!;
+    expect([514, 515, 516].map((id) => c.attachmentName(byId(id)))).toEqual(['报名fdp.exe', '诚信承诺书.pdf', '附件516']);
+    for (const id of [514, 515, 516]) await c.downloadFile(byId(id));
+    const saved = (await files.list('/external/downloads')).map((e) => e.name).sort();
+    expect(saved).toEqual(['2103_514_报名fdp.exe', '2103_515_诚信承诺书.pdf', '2103_516_附件516']);
+    expect(c.downloadedFiles.get(c.attachmentKey(byId(516)))).toBe(true);
+  });
+
   it('a hostile name stays inside the downloads folder; without external storage nothing is fetched', async () => {
     const { c, files } = await openDetail(2103);
     await c.downloadFile(fileOf(c, '../evil.txt'));
@@ -88,6 +111,23 @@ describe('attachments', () => {
 });
 
 describe('likes and saves', () => {
+  it.each([
+    ['like', 'toggleLike', 'isLiked'],
+    ['save', 'toggleCollect', 'isCollected'],
+  ] as const)('a double tap on %s sends one request and leaves it set', async (_name, toggle, flag) => {
+    const { c } = await openDetail(2101);
+    // The like and save state read after the load is the first request to "/notice/operate".
+    for (let i = 0; i < 300 && (await world.requestsTo('/notice/operate')).length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    const before = (await world.requestsTo('/notice/operate')).length;
+    await Promise.all([c[toggle](), c[toggle]()]);
+    expect((await world.requestsTo('/notice/operate')).length).toBe(before + 1);
+    expect(c[flag]).toBe(true);
+    // Once the answer is in, the next tap flips it back.
+    await c[toggle]();
+    expect(c[flag]).toBe(false);
+  });
+
+
   it('an unusable like reply keeps the count and says the operation failed', async () => {
     const { c } = await openDetail(2101);
     const before = c.detail!.good;

@@ -9,7 +9,7 @@ import { dlog } from '@/common/utils/dlog';
 import { extractImageUrls } from '@/common/utils/tools';
 import { showErrorSnackbar, showSuccessSnackbar } from '@/common/utils/snackbar';
 import { getClipboard } from '@/platform/clipboard';
-import { DownloadError, getFiles, joinPath, mimeTypeOf, safeBaseName, type FileService } from '@/platform/files';
+import { DownloadError, getFiles, joinPath, safeBaseName, visibleName, type FileService } from '@/platform/files';
 import { getWeChatBridge, type WeChatBridge } from '@/platform/wechat';
 import { Controller, nav, registry } from '@/toolkit';
 import { userFailureText } from '../user_failure';
@@ -17,21 +17,6 @@ import { userFailureText } from '../user_failure';
 const TAG = 'AnnouncementsDetailController';
 export const ANNOUNCEMENTS_DETAIL_GROUP = 'announcements_detail';
 export const DOWNLOAD_PROGRESS_GROUP = 'download_progress';
-
-/** Documents the system may open; anything else (HTML, SVG, scripts) is never opened. */
-const OPENABLE_TYPES: ReadonlySet<string> = new Set([
-  'application/pdf',
-  'application/msword',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  'application/vnd.ms-excel',
-  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  'application/vnd.ms-powerpoint',
-  'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  'application/zip',
-  'text/plain',
-  'image/png',
-  'image/jpeg',
-]);
 
 /** Whether a progress value re-shows the dialog: close to a multiple of 5 %. */
 export function isProgressStep(progress: number): boolean {
@@ -93,6 +78,8 @@ export class AnnouncementsDetailController extends Controller {
 
   private readonly _wechat: WeChatBridge;
   private readonly _services: DetailServices;
+  /** A like or save is waiting for its answer: another tap would only flip it back. */
+  private _isOperating = false;
 
   constructor(
     private readonly _arguments: unknown,
@@ -196,7 +183,8 @@ export class AnnouncementsDetailController extends Controller {
   }
 
   async toggleLike(): Promise<void> {
-    if (!this._requireSignIn()) return;
+    if (!this._requireSignIn() || this._isOperating) return;
+    this._isOperating = true;
     try {
       const reply = await AnnouncementsApi.toggleLike(this.announcementId);
       const count = reply === null ? null : readTyped(reply, 'notice_count', 'integer');
@@ -212,12 +200,15 @@ export class AnnouncementsDetailController extends Controller {
     } catch (e) {
       dlog(TAG, `点赞操作失败: ${failureText(e)}`);
       showErrorSnackbar('操作失败，请稍后重试');
+    } finally {
+      this._isOperating = false;
     }
     this._redraw();
   }
 
   async toggleCollect(): Promise<void> {
-    if (!this._requireSignIn()) return;
+    if (!this._requireSignIn() || this._isOperating) return;
+    this._isOperating = true;
     try {
       const reply = await AnnouncementsApi.toggleCollect(this.announcementId);
       const count = reply === null ? null : readTyped(reply, 'notice_count', 'integer');
@@ -233,6 +224,8 @@ export class AnnouncementsDetailController extends Controller {
     } catch (e) {
       dlog(TAG, `收藏操作失败: ${failureText(e)}`);
       showErrorSnackbar('操作失败，请稍后重试');
+    } finally {
+      this._isOperating = false;
     }
     this._redraw();
   }
@@ -244,8 +237,17 @@ export class AnnouncementsDetailController extends Controller {
     return `${this.announcementId}-${file.id}`;
   }
 
+  /**
+   * The attachment's name as shown and saved: without the characters that hide
+   * or reorder what it says; a file the server sent without a name is named after its id.
+   */
+  attachmentName(file: AttachmentFile): string {
+    const name = visibleName(file.fileName);
+    return name !== '' ? name : `附件${file.id}`;
+  }
+
   private _fileName(file: AttachmentFile): string {
-    return `${this.announcementId}_${file.id}_${safeBaseName(file.fileName)}`;
+    return `${this.announcementId}_${file.id}_${safeBaseName(this.attachmentName(file))}`;
   }
 
   private async _downloadDir(): Promise<string | null> {
@@ -307,7 +309,7 @@ export class AnnouncementsDetailController extends Controller {
     let dialog: ProgressView | null = null;
     let saved = false;
     try {
-      dialog = await (this._services.showProgress ?? defaultProgress)(file.fileName);
+      dialog = await (this._services.showProgress ?? defaultProgress)(this.attachmentName(file));
       const url = await AnnouncementsApi.getFileDownloadUrl(String(file.id));
       if (url === '') throw new DownloadFailure('无法获取文件下载地址');
       await this._downloadAndSaveFile(url, path, file, dialog);
@@ -352,11 +354,8 @@ export class AnnouncementsDetailController extends Controller {
     this.downloadedFiles.set(this.attachmentKey(file), true);
   }
 
+  /** Every type goes to the system, which picks the application (a browser saves what it cannot show). */
   private async _openFile(path: string): Promise<void> {
-    if (!OPENABLE_TYPES.has(mimeTypeOf(path))) {
-      showErrorSnackbar('无法打开文件: 不支持的文件类型');
-      return;
-    }
     try {
       const result = await this._files.open(path);
       if (result !== 'done') showErrorSnackbar(`无法打开文件: ${openFileResultText(result)}`);

@@ -99,13 +99,11 @@ function Attachments({ controller, detail, compact }: { controller: Announcement
             type="button"
             className="vl-ann-file"
             style={{ padding: dp(12), marginBottom: dp(8), borderRadius: dp(8) }}
-            onClick={() => {
-              if (file.fileName !== '') void controller.downloadFile(file);
-            }}
+            onClick={() => void controller.downloadFile(file)}
           >
             <FileOutline style={{ fontSize: dp(22), color: primary, flex: 'none' }} />
             <span className="vl-ann-file-name" style={{ fontSize: sp(compact ? 14 : 16), marginLeft: dp(8) }}>
-              {file.fileName}
+              {controller.attachmentName(file)}
             </span>
             <span className="vl-ann-file-action" style={{ color: primary, fontSize: sp(compact ? 14 : 16) }}>
               {present ? '打开' : '下载'}

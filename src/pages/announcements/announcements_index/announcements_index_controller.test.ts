@@ -103,6 +103,24 @@ describe('announcement tab', () => {
     c.close();
   });
 
+  it('an unreadable reply is a failure: the types offer another try, the first page says it failed', async () => {
+    await world.fault({ path: '/notice/type', malformed: true, times: 1 });
+    const network = new FakeNetwork();
+    const c = new AnnouncementsIndexController({ network });
+    c.onInit();
+    await until(() => c.typesFailed && !c.isLoading);
+    expect(c.allTypes).toEqual([]);
+    await world.fault({ path: '/notice/lst/1', malformed: true, times: 1 });
+    // Back on the network, the types are asked for again, then the first page.
+    network.set(['none']);
+    network.set(['wifi']);
+    await until(() => !c.isLoading && c.hasTypeTabs && c.listFailure !== 'none');
+    expect([c.announcements.length, c.listFailure]).toEqual([0, 'first']);
+    await c.refreshAnnouncements(0);
+    expect([c.announcements.length, c.listFailure]).toEqual([10, 'none']);
+    c.close();
+  });
+
   it('offline at start shows no pages until the connection comes back', async () => {
     const network = new FakeNetwork(['none']);
     const c = new AnnouncementsIndexController({ network });

@@ -8,6 +8,7 @@ import { deviceBrandCode, isHuaweiBrand } from '@/common/style/brand';
 import { AppColors } from '@/common/style/colors';
 import { AppLoading } from '@/common/utils/loading';
 import { useFindOrCreate, useGroup } from '@/toolkit';
+import { useWhiteStatusBar } from '../use_white_status_bar';
 import { AnnouncementsIndexController, AnnouncementsIndexGroups } from './announcements_index_controller';
 import { statusColor } from './status_color';
 import './announcements_index.css';
@@ -225,8 +226,10 @@ function Pages({ controller }: { controller: AnnouncementsIndexController }): Re
 /** The announcement tab (also the route "/announcements_announcements_index"). */
 export function AnnouncementsIndexPage(): ReactElement {
   const controller = useFindOrCreate(AnnouncementsIndexController, () => new AnnouncementsIndexController());
+  const root = useRef<HTMLDivElement>(null);
+  useWhiteStatusBar(root);
   return (
-    <div className="vl-ann-index">
+    <div ref={root} className="vl-ann-index">
       <Header controller={controller} />
       <Pages controller={controller} />
     </div>

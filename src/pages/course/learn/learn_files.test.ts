@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CourseApi } from '@/common/api/course_api';
 import { CourseDetail } from '@/common/models/course/course_detail_model';
+import { WPHttpService } from '@/common/services/wp_http';
+import { registry } from '@/toolkit';
 import { CourseMaterialModle } from '@/common/models/course/course_material_modle';
 import { FakeFiles } from '@/platform/files/fake';
 import { startTestStandin, type TestStandin } from '../../../../server/core/test_client';
@@ -87,21 +90,49 @@ describe('course files', () => {
     expect(learnFiles.download).toBeNull();
   });
 
-  it.each([
-    ['an installable package', { file_url: 'https://x.test/app.apk' }, '错误:无法打开文件: 不支持的文件类型'],
-    ['storage refused', {}, '请求申请存储权限失败:请在设置中开启存储权限！'],
-  ])('%s is never fetched', async (name, over, notice) => {
-    const { files, learnFiles, notices } = setup(name === 'storage refused' ? { storageGranted: async () => false } : {});
-    await learnFiles.downloadMaterial(material(over));
+  it('without storage permission nothing is fetched', async () => {
+    const { files, learnFiles, notices } = setup({ storageGranted: async () => false });
+    await learnFiles.downloadMaterial(material());
     expect(files.recorder.callsOf('download')).toHaveLength(0);
-    expect(notices).toEqual([notice]);
+    expect(notices).toEqual(['请求申请存储权限失败:请在设置中开启存储权限！']);
   });
 
-  it('a failed list load says it failed instead of showing no files', async () => {
-    const { learnFiles, notices, state } = setup({ loadMaterial: async () => Promise.reject(new Error('offline')) });
+  it.each([
+    ['an archive', 'position_table.rar', 12],
+    ['a WPS file', 'registration_form.wps', 13],
+    ['a file without extension', 'registration_notes', 14],
+    ['an HTML page', 'exam_site.html', 15],
+  ])('%s is downloaded and handed to the system', async (_kind, file, id) => {
+    const { files, learnFiles, notices } = setup();
+    await learnFiles.downloadMaterial(material({ id, file_url: `${standin.url}/media/docs/${file}` }));
+    expect(files.recorder.callsOf('open')).toEqual([[`/tmp/course_${id}_${file}`]]);
+    expect(notices).toEqual([]);
+  });
+
+  it.each<[answer: 'noAppToOpen' | 'fileNotFound' | 'permissionDenied', text: string]>([
+    ['noAppToOpen', '没有可以打开此类型文件的应用'],
+    ['permissionDenied', '没有打开文件的权限'],
+  ])('the system answering %s is said in words', async (answer, text) => {
+    const { files, learnFiles, notices } = setup();
+    files.policy.openResult = answer;
+    await learnFiles.downloadMaterial(material({ file_url: `${standin.url}/media/docs/course_outline.docx` }));
+    expect(notices).toEqual([`错误:无法打开文件: ${text}`]);
+    expect(await files.exists('/tmp/course_11_course_outline.docx')).toBe(true);
+  });
+
+  it.each([
+    ['a failed', { httpStatus: 500 }],
+    ['an unreadable', { malformed: true }],
+  ])('%s list load says it failed instead of showing no files', async (_name, fault) => {
+    registry.reset();
+    registry.put(new WPHttpService({ baseUrl: `${standin.url}/api` }), { permanent: true });
+    await standin.call('/__test/fault', { json: { path: '/api/course/files/list', ...fault, times: 1 } });
+    const { learnFiles, notices, state } = setup({ loadMaterial: (id) => CourseApi.getCourseMaterial(id) });
     await learnFiles.loadCourseMaterial();
     expect(learnFiles.hasLoadFailed).toBe(true);
     expect(state.courseMaterialList).toBeNull();
     expect(notices).toEqual(['加载失败:获取课程资料失败，请稍后重试']);
+    await learnFiles.loadCourseMaterial();
+    expect([learnFiles.hasLoadFailed, state.courseMaterialList?.length]).toEqual([false, 2]);
   });
 });

@@ -1,11 +1,9 @@
 import type { CourseMaterialModle } from '@/common/models/course/course_material_modle';
 import { parseDateTime } from '@/common/models/reader';
+import { openFileResultText } from '@/common/utils/open_file_result';
 import type { FileService } from '@/platform/files';
 import { joinPath, safeBaseName } from '@/platform/files';
 import { LEARN_GROUPS, type LearnGroup, type LearnState } from './learn_state';
-
-/** Types handed to the system's viewer; an installable package or a script never is. */
-const DOCUMENT_EXTENSIONS = new Set(['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'txt', 'wps']);
 
 /** Badge of a file card, chosen from the lower-cased address. */
 export type FileBadge = 'pdf' | 'word' | 'other';
@@ -29,13 +27,6 @@ export function lastSegmentOf(fileUrl: string): string {
  */
 export function localNameOf(material: Pick<CourseMaterialModle, 'id' | 'fileUrl'>): string {
   return `course_${material.id}_${safeBaseName(lastSegmentOf(material.fileUrl))}`;
-}
-
-/** Whether a local name has a document type (its path, a query ignored). */
-export function isDocument(fileUrl: string): boolean {
-  const path = lastSegmentOf(fileUrl.split(/[?#]/, 1)[0] ?? '');
-  const dot = path.lastIndexOf('.');
-  return dot >= 0 && DOCUMENT_EXTENSIONS.has(path.slice(dot + 1).toLowerCase());
 }
 
 export interface LearnFilesDeps {
@@ -101,10 +92,6 @@ export class LearnFiles {
       d.errorNotice('请求申请存储权限失败', '请在设置中开启存储权限！');
       return;
     }
-    if (!isDocument(material.fileUrl)) {
-      d.plainNotice('错误', '无法打开文件: 不支持的文件类型');
-      return;
-    }
     let target: string;
     try {
       target = joinPath(await d.files.tempDir(), localNameOf(material));
@@ -152,9 +139,11 @@ export class LearnFiles {
     if (ok && !this._s.isClosed) await this._openFile(target);
   }
 
+  /** Every type goes to the system, which picks the application (a browser saves what it cannot show). */
   private async _openFile(path: string): Promise<void> {
     try {
-      await this._d.files.open(path);
+      const result = await this._d.files.open(path);
+      if (result !== 'done') this._d.plainNotice('错误', `无法打开文件: ${openFileResultText(result)}`);
     } catch (error) {
       const message = error instanceof Error ? error.message : '';
       if (message !== '' && /[\u4e00-\u9fff]/.test(message)) this._d.plainNotice('错误', `无法打开文件: ${message}`);

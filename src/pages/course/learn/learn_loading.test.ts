@@ -6,7 +6,7 @@ import { loadCourseVideos } from './learn_loading';
 import { LearnState, type LearnArguments, type LearnQuery } from './learn_state';
 import { makeHistory, makeUnits, standardUnits } from './learn_test_kit';
 import { watchedShare } from './course_video_controller';
-import { fileBadgeOf, isDocument, localNameOf } from './learn_files';
+import { fileBadgeOf, localNameOf } from './learn_files';
 
 const noQuery: LearnQuery = { unitIndex: null, chapterIndex: null, sectionIndex: null };
 
@@ -99,14 +99,12 @@ describe('catalogue and files', () => {
   });
 
   it.each([
-    ['https://x/a.PDF', 'pdf', true],
-    ['https://x/a.pdf?v=2', 'other', true],
-    ['https://x/a.docx', 'word', true],
-    ['https://x/setup.apk', 'other', false],
-    ['https://x/run.sh', 'other', false],
-  ])('%s: badge %s, openable %s', (url, badge, document) => {
+    ['https://x/a.PDF', 'pdf'],
+    ['https://x/a.pdf?v=2', 'other'],
+    ['https://x/a.docx', 'word'],
+    ['https://x/setup.apk', 'other'],
+  ])('%s: badge %s', (url, badge) => {
     expect(fileBadgeOf(url)).toBe(badge);
-    expect(isDocument(url)).toBe(document);
   });
 
   it('names local files by id and a safe base name', () => {

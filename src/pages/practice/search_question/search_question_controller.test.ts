@@ -73,9 +73,12 @@ describe('question search', () => {
     expect(c.isInitial).toBe(true);
   });
 
-  it('a failed search is a failure, not "nothing found"; a retry loads the first page', async () => {
+  it.each([
+    ['a failed', { httpStatus: 500 }],
+    ['an unreadable', { malformed: true }],
+  ])('%s search is a failure, not "nothing found"; a retry loads the first page', async (_name, fault) => {
     const c = await open();
-    await world.fault({ path: '/search/question', httpStatus: 500, times: 1 });
+    await world.fault({ path: '/search/question', ...fault, times: 1 });
     submit(c, 'GDP');
     await idle(c);
     expect([c.hasFailed, c.searchResults.length, c.hasMore]).toEqual([true, 0, false]);
