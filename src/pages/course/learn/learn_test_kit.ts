@@ -95,6 +95,8 @@ export interface HarnessOptions {
   /** Scripts handed to players in creation order; missing ones play fine. */
   scripts?: Array<Partial<FakePlayerScript>>;
   filesDeps?: Partial<LearnFilesDeps>;
+  /** A database the test has filled; a fresh one in memory otherwise. */
+  database?: DatabaseService;
 }
 
 /**
@@ -103,7 +105,7 @@ export interface HarnessOptions {
  */
 export async function harness(options: HarnessOptions = {}): Promise<Harness> {
   vi.useRealTimers();
-  const database = await new DatabaseService().init({ store: memoryDatabaseStore() });
+  const database = options.database ?? (await new DatabaseService().init({ store: memoryDatabaseStore() }));
   vi.useFakeTimers();
   const players: FakePlayer[] = [];
   const scripts = [...(options.scripts ?? [])];

@@ -99,7 +99,7 @@ describe('switching', () => {
   });
 
   it('previous does nothing on the first entry, next nothing on the last', async () => {
-    const h = await harness({ query: { unitIndex: 1, chapterIndex: 0, sectionIndex: 0 } });
+    const h = await harness({ args: { courseHistroy: makeHistory({ video_id: '4', unit_index: 1, chapter_index: 0, video_index: 0 }) } });
     await h.open();
     const { ui, state } = h.controller;
     expect(state.currentFullVideoIndex).toBe(3);
