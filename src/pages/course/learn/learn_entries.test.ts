@@ -8,7 +8,7 @@ import { DatabaseService } from '@/common/services/database';
 import { memoryDatabaseStore } from '@/common/services/database_store';
 import { buildCourseLearnArguments, courseLearnParameters, type CourseLearnIndexes } from '../course_learn_route';
 import { readLearnQuery } from './learn_arguments';
-import { harness } from './learn_test_kit';
+import { harness, makeUnits } from './learn_test_kit';
 
 let world: ApiWorld;
 beforeAll(async () => {
@@ -76,5 +76,48 @@ describe('every entry into the learning screen starts at the last lesson watched
     expect(h.lastPlayer().url).toBe(s.currentSection?.videoUrl);
     expect(h.lastPlayer().calls).toEqual(['initialize', `seek:${resumeAt * 1000}`, 'play']);
     h.controller.close();
+  });
+});
+
+describe('history rows of a chapter that plays its own video', () => {
+  it('go under the chapter id and replace no row of another course or video; the drawer then marks no entry', async () => {
+    await freshSession(world, { signedIn: true });
+    const courseId = COURSE_IDS.singleUnitZero;
+    const courseDetail = await CourseApi.getCourseDetail(courseId);
+    const units = await CourseApi.getCourseVideos(courseId);
+    const intro = units[0]?.children[0];
+    expect(intro?.title).toBe('导学：常识判断怎么学');
+    const database = await databaseWith(courseId, units, [[0, 1, 0, 30]]);
+    // The screen trusts its opener on ownership; the seed user has not bought this course.
+    const owned = { ...buildCourseLearnArguments({ courseId, courseDetail, units, isPurchased: true, history: null }), courseHistroy: null };
+
+    const first = await harness({ args: owned, database });
+    await first.open();
+    expect(first.controller.state.currentVideoUrl).toBe(intro?.videoUrl);
+    first.lastPlayer().advance(8000);
+    await first.tick(10);
+    first.controller.close();
+
+    // Another course whose first chapter also plays its own video.
+    const other = await harness({ args: { courseVideos: makeUnits([[[]]], { '0_0': 'https://v.test/intro.mp4' }), isShowUnit: true }, database });
+    await other.open();
+    other.lastPlayer().advance(5000);
+    await other.tick(10);
+    other.controller.close();
+
+    await database.getVideoHistoryByCourseId(courseId);
+    expect(database.videoHistoryList.value.map((r) => [r.videoId, r.videoName, r.progress])).toEqual([
+      [String(intro?.id), '导学：常识判断怎么学', 8],
+      [String(units[0]?.children[1]?.children[0]?.id), '1.1 宪法基础', 30],
+    ]);
+    expect((await database.getLatestVideoHistoryByCourseAndVideo(7, 1000))?.progress).toBe(5);
+
+    const again = await harness({ args: { ...owned, courseHistroy: await database.getLatestVideoHistoryByCourse(courseId) }, database });
+    await again.open();
+    const s = again.controller.state;
+    expect(s.currentVideoUrl).toBe(intro?.videoUrl);
+    expect(again.lastPlayer().calls).toEqual(['initialize', 'seek:8000', 'play']);
+    expect(s.fullVideoList.some((_, i) => s.isPlayingEntry(i))).toBe(false);
+    again.controller.close();
   });
 });

@@ -1,4 +1,4 @@
-import type { SectionModel } from '@/common/models/course/unit_model';
+import type { ChapterModel, SectionModel } from '@/common/models/course/unit_model';
 import type { VideoPlayer } from '@/platform/video';
 import type { Cancel, LearnDeps } from './learn_deps';
 import type { LearnNetworkController } from './learn_network_controller';
@@ -17,7 +17,8 @@ const VEIL_MS = 400;
 
 /** The video a progress notification belongs to, fixed when its player started. */
 interface PlayingVideo {
-  section: SectionModel | null;
+  /** The section, or the chapter playing its own video. */
+  lesson: SectionModel | ChapterModel | null;
   unitIndex: number;
   chapterIndex: number;
   sectionIndex: number;
@@ -288,7 +289,7 @@ export class UiController {
         s.currentVideoUrl = section.videoUrl ?? '';
       }
       this.updateCurrentFullVideoIndex();
-      s.courseHistroy = await this._d.database.getLatestVideoHistoryByCourseAndVideo(s.courseId, s.currentSection?.id ?? 0);
+      s.courseHistroy = await this._d.database.getLatestVideoHistoryByCourseAndVideo(s.courseId, s.playingVideoId);
       if (s.isClosed) return;
       if (s.currentVideoUrl === '') {
         this._d.log(TAG, '视频URL为空');
@@ -331,7 +332,7 @@ export class UiController {
   private _playingVideo(): PlayingVideo {
     const s = this._s;
     return {
-      section: s.currentSection,
+      lesson: s.playingLesson,
       unitIndex: s.unitIndex ?? 0,
       chapterIndex: s.chapterIndex ?? 0,
       sectionIndex: s.sectionIndex ?? 0,
@@ -389,16 +390,16 @@ export class UiController {
     const now = this._d.scheduler.now();
     if (this._lastHistoryRecordTime !== null && Math.trunc((now - this._lastHistoryRecordTime) / 1000) < HISTORY_SPACING_S) return;
     this._lastHistoryRecordTime = now;
-    const section = video.section;
+    const lesson = video.lesson;
     try {
       await this._d.database.insertVideoHistory({
         courseId: s.courseId,
-        videoId: section?.id ?? 0,
+        videoId: lesson?.id ?? 0,
         courseName: s.courseDetail.title,
-        videoName: section?.title ?? '',
-        videoTime: section?.videoTime ?? '',
-        teacherName: section?.teacher?.name ?? '',
-        chapterName: section?.title ?? '',
+        videoName: lesson?.title ?? '',
+        videoTime: lesson?.videoTime ?? '',
+        teacherName: lesson?.teacher?.name ?? '',
+        chapterName: lesson?.title ?? '',
         progress: progressSeconds,
         duration: durationSeconds,
         chapterIndex: video.chapterIndex,
