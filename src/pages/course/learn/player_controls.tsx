@@ -149,7 +149,7 @@ export function AdaptiveControls({ c }: { c: LearnController }): ReactElement | 
         <div style={{ padding: '0 16px' }}>
           <VideoProgressBar c={c} player={player} />
         </div>
-        <div className="vl-learn-controls__row" style={{ padding: full ? '0 16px' : '0 4px' }}>
+        <div className={`vl-learn-controls__row${full ? ' vl-learn-controls__row--full' : ''}`} style={{ padding: full ? '0 16px' : '0 4px' }}>
           <span style={{ width: 16 }} />
           <button type="button" aria-label={isPlaying ? '暂停' : '播放'} onClick={() => c.ui.togglePlay()}>
             <LearnIcon name={isPlaying ? 'pause' : 'play'} size={smallSize} color={tint} />
@@ -159,13 +159,14 @@ export function AdaptiveControls({ c }: { c: LearnController }): ReactElement | 
           </span>
           <span className="vl-learn-flex" />
           {full ? (
-            <>
+            // One run of the row when the screen is wide; its own line under the row when it is narrow.
+            <div className="vl-learn-controls__episodes">
               <PreviousNext c={c} />
               <span className="vl-learn-flex" />
               <button type="button" className="vl-learn-episodes" onClick={() => c.ui.setCourseListVisible(!s.isCourseListVisible)}>
                 选集
               </button>
-            </>
+            </div>
           ) : null}
           <span style={{ width: 10 }} />
           <SpeedButton c={c} />

@@ -39,6 +39,7 @@ export class UiController {
   private _playerListenerOwner: VideoPlayer | null = null;
   /** Bumped by every start and by close: a start that is no longer the newest lets go of what it made. */
   private _startToken = 0;
+  private readonly _offSystemExit: () => void;
 
   constructor(
     private readonly _s: LearnState,
@@ -47,6 +48,10 @@ export class UiController {
     private readonly _redraw: (groups: LearnGroup | LearnGroup[]) => void,
   ) {
     this.switchVideoSubject = new SwitchStream(_d.scheduler, SWITCH_DEBOUNCE_MS);
+    // Esc or the browser's own back ended the whole-screen mode: the player's full screen ends with it.
+    this._offSystemExit = _d.fullScreen.onSystemExit(() => {
+      if (this._s.isFullScreen && !this._s.isClosed) void this.toggleFullScreen();
+    });
   }
 
   // ---- starting a player ----
@@ -429,6 +434,12 @@ export class UiController {
 
   // ---- full screen and controls ----
 
+  /**
+   * Landscape full screen and back. On the web the page first takes the whole
+   * screen (still inside the tap, which the browser requires), which is also
+   * what lets a phone browser lock landscape; where it refuses the lock, the
+   * full-screen look lays itself out for the width there is.
+   */
   async toggleFullScreen(): Promise<void> {
     const s = this._s;
     s.isControlsVisible = false;
@@ -436,10 +447,13 @@ export class UiController {
     s.isFullScreenSwitching.value = true;
     try {
       if (s.isFullScreen) {
-        await this._d.orientation.lock('landscape');
+        const whole = await this._d.fullScreen.enter();
+        const landscape = await this._d.orientation.lock('landscape');
+        this._d.log(TAG, `全屏: ${whole ? '整屏' : '窗口内'}, ${landscape ? '横屏' : '未锁定横屏'}`);
         await this._d.systemBars(false);
       } else {
         await this._d.orientation.lock('portrait');
+        await this._d.fullScreen.exit();
         await this._d.systemBars(true);
       }
     } catch (error) {
@@ -519,6 +533,8 @@ export class UiController {
     const s = this._s;
     this._startToken++;
     this._cancelHideTimer();
+    this._offSystemExit();
+    if (s.isFullScreen) void this._d.fullScreen.exit();
     this.switchVideoSubject.close();
     const vlc = s.vlcController;
     const player = s.defaultPlayerController;
