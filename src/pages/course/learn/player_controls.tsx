@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactElement } from 'react';
+import { useEffect, useReducer, useState, type CSSProperties, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
 import { registry } from '@/toolkit';
 import { VersionService } from '@/common/services/version';
@@ -36,7 +36,10 @@ function isHuawei(): boolean {
 
 function SpeedButton({ c }: { c: LearnController }): ReactElement {
   const s = c.state;
-  const [open, setOpen] = useState(false);
+  // Where the menu opens: in full screen just above the button, wherever the row has put it.
+  const [anchor, setAnchor] = useState<CSSProperties | null>(null);
+  const open = anchor !== null;
+  const setOpen = (on: boolean): void => setAnchor(on ? {} : null);
   const full = s.isFullScreen;
   return (
     <>
@@ -44,14 +47,22 @@ function SpeedButton({ c }: { c: LearnController }): ReactElement {
         type="button"
         className={`vl-learn-speed${full ? ' vl-learn-speed--framed' : ''}`}
         style={{ fontSize: full ? 14 : 16 }}
-        onClick={() => setOpen(true)}
+        onClick={(e) => {
+          const box = e.currentTarget.getBoundingClientRect();
+          setAnchor(full ? { bottom: window.innerHeight - box.top + 8, right: Math.max(8, window.innerWidth - box.right) } : {});
+        }}
       >
         {speedLabel(s.playbackSpeed)}
       </button>
       {open
         ? createPortal(
             <div className="vl-learn-speed-mask" onClick={() => setOpen(false)}>
-              <div className={`vl-learn-speed-menu${full ? ' vl-learn-speed-menu--full' : ''}`} role="menu" onClick={(e) => e.stopPropagation()}>
+              <div
+                className={`vl-learn-speed-menu${full ? ' vl-learn-speed-menu--full' : ''}`}
+                style={anchor}
+                role="menu"
+                onClick={(e) => e.stopPropagation()}
+              >
                 {SPEEDS.map((speed) => (
                   <button
                     key={speed}
