@@ -17,6 +17,11 @@ export interface Scheduler {
   now(): number;
 }
 
+/** Waits on the engine's own clock. */
+export function sleep(scheduler: Scheduler, ms: number): Promise<void> {
+  return new Promise((resolve) => scheduler.setTimeout(resolve, ms));
+}
+
 /** The part of the history database the learning screen uses. */
 export interface LearnDatabase {
   readonly videoHistoryList: Rx<CoursesHistroyModel[]>;
