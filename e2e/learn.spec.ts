@@ -163,13 +163,17 @@ test.describe('learning screen', () => {
     expect(await learn.src()).toContain('lesson_a.mp4');
   });
 
-  test('a segment lost after playback started is told, and playback goes on from there once it comes back', async ({ app, standin }) => {
+  for (const engine of ['default', 'second'] as const) {
+  test(`a segment lost after playback started is told, and playback goes on from there once it comes back (${engine} player)`, async ({ app, standin }) => {
     await startApp(app);
+    // The stored flag puts the second engine (hls.js in a browser) first.
+    if (engine === 'second') await app.addInitScript(() => localStorage.setItem('velnor.storageIsHaWei', 'true'));
     const learn = await openCourse(app, OWNED);
     await learn.expectPlaying();
     await learn.screen.getByText('第二章 真题精讲').click();
     await learn.section('2.1 真题一').click();
-    await expect.poll(() => learn.src(), { timeout: 10_000 }).toContain('index.m3u8');
+    // The element plays the playlist itself, or hls.js feeds it through a blob address.
+    await expect.poll(() => learn.src(), { timeout: 10_000 }).toMatch(/index\.m3u8$|^blob:/);
     await learn.expectPlaying(5);
     await standin.fault({ path: '/media/hls/lesson_a/seg_003.m2ts', cut: true });
     await expect(app.getByTestId('snackbar').filter({ hasText: '视频加载中断，正在重新连接...' })).toBeVisible({ timeout: 20_000 });
@@ -188,6 +192,7 @@ test.describe('learning screen', () => {
     expect(seen.filter((t) => t > 0 && t < stopped - 1)).toEqual([]);
     await expect(learn.screen.getByRole('status').filter({ hasText: '延迟中...' })).toBeHidden();
   });
+  }
 
   test('three fast taps on the catalogue play only the third; the 12 s clip moves on to the next video by itself', async ({ app, standin }) => {
     await startApp(app);

@@ -30,6 +30,8 @@ interface LostMedia {
   attempts: number;
   /** The media answered again and was moved back to `at`; it has not played far enough yet. */
   reloaded: boolean;
+  /** The user moved the position meanwhile: `at` is theirs. */
+  sought: boolean;
 }
 
 const EVENTS = [
@@ -138,6 +140,7 @@ export class ElementPlayer implements VideoPlayer {
     if (this._disposed) return;
     if (this._lost) {
       this._lost.at = Math.max(0, positionMs / 1000);
+      this._lost.sought = true;
       this._emit();
       return;
     }
@@ -232,7 +235,7 @@ export class ElementPlayer implements VideoPlayer {
       this._emit();
       return;
     }
-    this._lost = { at: this.view.currentTime, attempts: 0, reloaded: false };
+    this._lost = { at: this.view.currentTime, attempts: 0, reloaded: false, sought: false };
     this._scheduleRetry();
     this._emit();
   }
@@ -250,6 +253,8 @@ export class ElementPlayer implements VideoPlayer {
 
   private async _retry(lost: LostMedia): Promise<void> {
     if (this._disposed || this._lost !== lost) return;
+    // An engine that failed ahead of the picture (hls.js) may have played on from its buffer.
+    if (!lost.reloaded && !lost.sought) lost.at = Math.max(lost.at, this.view.currentTime);
     try {
       await this._load(this.url);
     } catch {
