@@ -21,7 +21,7 @@ export type PlayerListener = () => void;
  * A media that stops coming after the start (a segment cut off, the link
  * gone) is the player's own to fetch again: meanwhile it reports buffering
  * and the error text, and it goes on from the same position once the media
- * answers (the web players do; libVLC buffers and retries by itself).
+ * answers. The web players do so here; the shell's libVLC plugin owes the same.
  */
 export interface VideoPlayer {
   readonly kind: PlayerKind;
