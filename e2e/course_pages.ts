@@ -91,6 +91,10 @@ export interface HistorySeedRow {
   progress: number;
   duration: number;
   at: string;
+  /** Where the lesson sits in the course; 0 when not given. */
+  unitIndex?: number;
+  chapterIndex?: number;
+  videoIndex?: number;
 }
 
 /**
@@ -109,8 +113,11 @@ export async function seedPlaybackHistory(app: Page, rows: readonly HistorySeedR
     db.run(
       `INSERT INTO video_history (course_id, video_id, course_name, video_name, video_time, teacher_name, chapter_name,
         progress, duration, chapter_index, unit_index, unit_name, course_image, video_index, timestamp)
-       VALUES (?, ?, ?, ?, '10:00', '李建国', ?, ?, ?, 0, 0, '第一单元', '', 0, ?)`,
-      [String(r.courseId), String(r.videoId), r.courseName, r.chapterName, r.chapterName, r.progress, r.duration, r.at],
+       VALUES (?, ?, ?, ?, '10:00', '李建国', ?, ?, ?, ?, ?, '第一单元', '', ?, ?)`,
+      [
+        ...[String(r.courseId), String(r.videoId), r.courseName, r.chapterName, r.chapterName, r.progress, r.duration],
+        ...[r.chapterIndex ?? 0, r.unitIndex ?? 0, r.videoIndex ?? 0, r.at],
+      ],
     );
   }
   const store = { bytes: db.export() };

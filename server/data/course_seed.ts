@@ -15,6 +15,10 @@ export const COURSE_IDS = {
   paid: 104,
   noUnits: 105,
   singleUnitZero: 106,
+  /** Owned (an older order); two units, the first opening with a chapter that plays its own video and has no sections. */
+  chapterVideo: 117,
+  /** Owned (an older order); one unit whose chapters play their own videos, one of them with sections too. */
+  oneUnitChapterVideo: 118,
   faceFree: 201,
 } as const;
 
@@ -271,6 +275,34 @@ function contentSeed(course: CourseSeed): UnitSeed[] {
           chapters: [
             { title: '导学：常识判断怎么学', clip: 'a', sections: [] },
             { title: '第一章 法律常识', sections: [{ title: '1.1 宪法基础', clip: 'hls' }, { title: '1.2 民法典要点', clip: 'b' }] },
+          ],
+        },
+      ];
+    case COURSE_IDS.chapterVideo:
+      return [
+        {
+          unitId: base + 1,
+          title: '基础精讲',
+          chapters: [
+            { title: '导学：判断推理怎么学', clip: 'a', sections: [] },
+            { title: '第一章 图形推理', sections: [{ title: '1.1 位置规律', clip: 'a' }, { title: '1.2 样式规律', clip: 'b' }] },
+          ],
+        },
+        {
+          unitId: base + 2,
+          title: '冲刺提升',
+          chapters: [{ title: '第二章 模拟演练', sections: [{ title: '2.1 模考讲评', clip: 'b' }] }],
+        },
+      ];
+    case COURSE_IDS.oneUnitChapterVideo:
+      return [
+        {
+          unitId: base + 1,
+          title: '全部课程',
+          chapters: [
+            { title: '导学：资料分析怎么学', clip: 'a', sections: [] },
+            // Its own overview video and its sections: the one-unit catalogue lists both.
+            { title: '第一章 增长率', clip: 'b', sections: [{ title: '1.1 增长率计算', clip: 'a' }, { title: '1.2 比重问题', clip: 'b' }] },
           ],
         },
       ];

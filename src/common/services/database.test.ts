@@ -48,15 +48,19 @@ async function columnsOf(bytes: Uint8Array | null, table: string): Promise<strin
 }
 
 describe('video history', () => {
-  it('keeps one row per video, even across courses', async () => {
+  it('keeps one row per video of a course; the same video id in another course is another row', async () => {
     const { db } = await openDb();
     await db.insertVideoHistory(video({ progress: 10 }));
     await db.insertVideoHistory(video({ progress: 95 }));
     await db.insertVideoHistory(video({ courseId: 2, progress: 5 }));
-    expect(await db.getLatestVideoHistoryByCourse(1)).toBeNull();
-    const latest = await db.getLatestVideoHistoryByCourseAndVideo(2, 11);
-    expect(latest).toMatchObject({ courseId: '2', videoId: '11', progress: 5 });
-    expect(await db.getVideoHistory()).toHaveLength(1);
+    await db.insertVideoHistory(video({ videoId: 12, progress: 7 }));
+    await db.getVideoHistoryByCourseId(1);
+    expect(db.videoHistoryList.value.map((r) => [r.videoId, r.progress])).toEqual([
+      ['12', 7],
+      ['11', 95],
+    ]);
+    expect(await db.getLatestVideoHistoryByCourseAndVideo(2, 11)).toMatchObject({ courseId: '2', videoId: '11', progress: 5 });
+    expect(await db.getVideoHistory()).toHaveLength(2);
   });
 
   it('answers the latest queries and fills the observable list newest first', async () => {

@@ -34,11 +34,17 @@ function text(name: string, value: string): string {
   return value;
 }
 
-/** Records the newest playback position of a video; the video keeps exactly one row, whatever its course. */
+/**
+ * Records the newest playback position of a video: the video keeps exactly one
+ * row in its course. Ids are only unique within a course (a chapter's own
+ * video and another course's section can share one), so the row replaced is
+ * the one of this course and video, never another course's.
+ */
 export async function insertVideoHistory(a: DatabaseAccess, input: VideoHistoryInput): Promise<number> {
+  const courseId = idText('courseId', input.courseId);
   const videoId = idText('videoId', input.videoId);
   const params: SqlValue[] = [
-    idText('courseId', input.courseId),
+    courseId,
     videoId,
     text('courseName', input.courseName),
     text('videoName', input.videoName),
@@ -55,8 +61,8 @@ export async function insertVideoHistory(a: DatabaseAccess, input: VideoHistoryI
     toLocalIso(a.now),
   ];
   const id = a.transaction(() => {
-    if (a.rows('SELECT id FROM video_history WHERE video_id = ?', [videoId]).length > 0) {
-      a.db.run('DELETE FROM video_history WHERE video_id = ?', [videoId]);
+    if (a.rows('SELECT id FROM video_history WHERE course_id = ? AND video_id = ?', [courseId, videoId]).length > 0) {
+      a.db.run('DELETE FROM video_history WHERE course_id = ? AND video_id = ?', [courseId, videoId]);
     }
     a.db.run(
       `INSERT INTO video_history (course_id, video_id, course_name, video_name, video_time, teacher_name,

@@ -5,6 +5,10 @@ const INITIALIZE_TIMEOUT_MS = 30_000;
 /** Playback that has not moved for this long waits for data, whatever the events said. */
 const STALL_MS = 1000;
 const STALL_CHECK_MS = 250;
+/** Waits between attempts to fetch a lost media again: 1 s, 2 s, then every 4 s. */
+const RETRY_MS = [1000, 2000, 4000] as const;
+/** Playback this far past the resume point shows the media is back, not just its first piece. */
+const RECOVERED_S = 2;
 
 const MEDIA_ERRORS: Record<number, string> = {
   1: 'media aborted',
@@ -18,6 +22,16 @@ export function mediaErrorText(error: MediaError | null): string {
   if (!error) return 'failed to load video';
   const base = MEDIA_ERRORS[error.code] ?? `media error ${error.code}`;
   return error.message ? `${base} (${error.message})` : base;
+}
+
+interface LostMedia {
+  /** Seconds to go on from. */
+  at: number;
+  attempts: number;
+  /** The media answered again and was moved back to `at`; it has not played far enough yet. */
+  reloaded: boolean;
+  /** The user moved the position meanwhile: `at` is theirs. */
+  sought: boolean;
 }
 
 const EVENTS = [
@@ -52,6 +66,11 @@ export class ElementPlayer implements VideoPlayer {
   private _watchdog: ReturnType<typeof setInterval> | null = null;
   private _lastTime = 0;
   private _lastMoveAt = 0;
+  /** Whether the user means it to play: what a recovery goes back to. */
+  private _wantsPlay = false;
+  /** The media was lost after the start; playback goes on from `at` (s) once it answers again. */
+  private _lost: LostMedia | null = null;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly kind: PlayerKind,
@@ -69,11 +88,14 @@ export class ElementPlayer implements VideoPlayer {
   get value(): PlayerValue {
     const v = this.view;
     const duration = Number.isFinite(v.duration) ? v.duration * 1000 : 0;
+    const lost = this._lost;
     return {
       isInitialized: this._initialized,
-      isPlaying: this._initialized && !v.paused && !v.ended,
-      isBuffering: this._buffering || this._stalled,
-      position: v.currentTime * 1000,
+      // While the media is lost the player waits for data: it plays as far as the user is concerned.
+      isPlaying: lost ? this._wantsPlay : this._initialized && !v.paused && !v.ended,
+      isBuffering: this._buffering || this._stalled || lost !== null,
+      // A reload starts at 0 until it has been moved back; the position stays where the loss was.
+      position: (lost ? Math.max(lost.at, v.currentTime) : v.currentTime) * 1000,
       duration,
       errorDescription: this._error,
     };
@@ -87,6 +109,9 @@ export class ElementPlayer implements VideoPlayer {
 
   async play(): Promise<void> {
     if (this._disposed) return;
+    this._wantsPlay = true;
+    // The element has failed; the recovery starts it once the media answers again.
+    if (this._lost) return;
     try {
       await this.view.play();
     } catch (error) {
@@ -103,11 +128,22 @@ export class ElementPlayer implements VideoPlayer {
   }
 
   async pause(): Promise<void> {
-    if (!this._disposed) this.view.pause();
+    this._wantsPlay = false;
+    if (this._disposed) return;
+    this.view.pause();
+    // Reloaded and now paused: nothing is missing any more.
+    if (this._lost?.reloaded) this._endLoss();
+    if (this._lost) this._emit();
   }
 
   async seekTo(positionMs: number): Promise<void> {
     if (this._disposed) return;
+    if (this._lost) {
+      this._lost.at = Math.max(0, positionMs / 1000);
+      this._lost.sought = true;
+      this._emit();
+      return;
+    }
     const max = Number.isFinite(this.view.duration) ? this.view.duration : Number.POSITIVE_INFINITY;
     this.view.currentTime = Math.min(Math.max(0, positionMs / 1000), max);
   }
@@ -117,6 +153,8 @@ export class ElementPlayer implements VideoPlayer {
   }
 
   async setMedia(url: string): Promise<void> {
+    this._endLoss();
+    this._wantsPlay = true;
     this.url = url;
     this._initialized = false;
     this._emit();
@@ -128,6 +166,8 @@ export class ElementPlayer implements VideoPlayer {
 
   async stop(): Promise<void> {
     if (this._disposed) return;
+    this._wantsPlay = false;
+    this._endLoss();
     this.view.pause();
     this.view.currentTime = 0;
   }
@@ -143,6 +183,7 @@ export class ElementPlayer implements VideoPlayer {
   async dispose(): Promise<void> {
     if (this._disposed) return;
     this._disposed = true;
+    this._endLoss();
     this._listeners.clear();
     this._failLoad?.(new Error('player disposed'));
     this._stopWatchdog();
@@ -166,16 +207,97 @@ export class ElementPlayer implements VideoPlayer {
 
   /** Reports a failure found outside the element (the hls.js engine's fatal errors). */
   protected fail(description: string): void {
-    this._error = description;
-    this._failLoad?.(new Error(description));
+    if (this._failLoad) {
+      this._error = description;
+      this._failLoad(new Error(description));
+    } else if (this._initialized) {
+      this._beginLoss(description);
+      return;
+    } else {
+      this._error = description;
+    }
     this._emit();
+  }
+
+  /**
+   * The media failed after the start (a segment cut off, the link gone): the
+   * player reports buffering with the error and fetches the media again,
+   * first after 1 s and then every few seconds for as long as it lives, and
+   * goes on from the same position once it answers.
+   */
+  private _beginLoss(description: string): void {
+    if (this._disposed) return;
+    this._error = description;
+    if (this._lost) {
+      // Failed again before playback moved on: the same loss, still from where it began.
+      this._lost.reloaded = false;
+      this._scheduleRetry();
+      this._emit();
+      return;
+    }
+    this._lost = { at: this.view.currentTime, attempts: 0, reloaded: false, sought: false };
+    this._scheduleRetry();
+    this._emit();
+  }
+
+  private _scheduleRetry(): void {
+    const lost = this._lost;
+    if (!lost || this._retryTimer !== null) return;
+    const wait = RETRY_MS[Math.min(lost.attempts, RETRY_MS.length - 1)] ?? 4000;
+    lost.attempts += 1;
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      void this._retry(lost);
+    }, wait);
+  }
+
+  private async _retry(lost: LostMedia): Promise<void> {
+    if (this._disposed || this._lost !== lost) return;
+    // An engine that failed ahead of the picture (hls.js) may have played on from its buffer.
+    if (!lost.reloaded && !lost.sought) lost.at = Math.max(lost.at, this.view.currentTime);
+    try {
+      await this._load(this.url);
+    } catch {
+      if (this._lost === lost) this._scheduleRetry();
+      return;
+    }
+    if (this._disposed || this._lost !== lost) return;
+    lost.reloaded = true;
+    const v = this.view;
+    const max = Number.isFinite(v.duration) ? v.duration : Number.POSITIVE_INFINITY;
+    v.currentTime = Math.min(lost.at, max);
+    if (!this._wantsPlay) {
+      this._endLoss();
+      this._emit();
+      return;
+    }
+    try {
+      await v.play();
+    } catch {
+      // A failure of the element itself comes as its error event and starts the next attempt.
+    }
+  }
+
+  /** Playback has moved on past the resume point: the media is back. */
+  private _checkRecovered(): void {
+    const lost = this._lost;
+    if (!lost?.reloaded || (this.view.currentTime < lost.at + RECOVERED_S && !this.view.ended)) return;
+    this._endLoss();
+  }
+
+  private _endLoss(): void {
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+    if (this._lost) this._error = null;
+    this._lost = null;
   }
 
   private _failLoad: ((error: Error) => void) | null = null;
 
   private _load(url: string): Promise<void> {
     if (this._disposed) return Promise.reject(new Error('player disposed'));
-    this._error = null;
+    // A reload of lost media keeps saying what went wrong until playback is back.
+    if (!this._lost) this._error = null;
     const v = this.view;
     return new Promise<void>((resolve, reject) => {
       const done = (error: Error | null): void => {
@@ -242,9 +364,15 @@ export class ElementPlayer implements VideoPlayer {
         this._buffering = false;
         break;
       case 'error':
+        // A failure while loading belongs to the load; after the start the media is fetched again.
+        if (this._initialized && !this._failLoad) {
+          this._beginLoss(mediaErrorText(this.view.error));
+          return;
+        }
         this._error = mediaErrorText(this.view.error);
         break;
     }
+    if (event.type === 'timeupdate' || event.type === 'ended') this._checkRecovered();
     this._emit();
   };
 

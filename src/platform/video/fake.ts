@@ -112,7 +112,8 @@ export class FakePlayer implements VideoPlayer {
     this._set({ isBuffering });
   }
 
-  reportError(description: string): void {
+  /** An error text, or null when the player is fine again. */
+  reportError(description: string | null): void {
     this._set({ errorDescription: description });
   }
 

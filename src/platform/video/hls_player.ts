@@ -50,6 +50,16 @@ export class HlsPlayer extends ElementPlayer {
       maxBufferLength: this._bufferSeconds,
       maxMaxBufferLength: Math.max(this._bufferSeconds * 4, 8),
       enableWorker: false,
+      // A segment that fails twice more is a lost media, which the player says and fetches again
+      // itself for as long as it lives; hls.js' own six tries would keep the loss silent for half a minute.
+      fragLoadPolicy: {
+        default: {
+          maxTimeToFirstByteMs: 10_000,
+          maxLoadTimeMs: 120_000,
+          timeoutRetry: { maxNumRetry: 2, retryDelayMs: 0, maxRetryDelayMs: 0 },
+          errorRetry: { maxNumRetry: 2, retryDelayMs: 1000, maxRetryDelayMs: 2000 },
+        },
+      },
     });
     hls.on(HlsCtor.Events.ERROR, (_event, data) => {
       if (data.fatal) this.fail(`hls ${data.type}: ${data.details}`);

@@ -18,6 +18,10 @@ export type PlayerListener = () => void;
 /**
  * One video player. Every call but `initialize` and `setMedia` is safe at any
  * time, also after `dispose`, so a screen tearing down never trips over it.
+ * A media that stops coming after the start (a segment cut off, the link
+ * gone) is the player's own to fetch again: meanwhile it reports buffering
+ * and the error text, and it goes on from the same position once the media
+ * answers. The web players do so here; the shell's libVLC plugin owes the same.
  */
 export interface VideoPlayer {
   readonly kind: PlayerKind;

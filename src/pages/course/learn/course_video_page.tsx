@@ -154,9 +154,8 @@ function ChapterList({ c }: { c: LearnController }): ReactElement {
               </span>
               <Arrow open={open} size={22} />
             </div>
-            {open && !hasOwnVideo(chapter) && chapter.children.length > 0 ? (
-              <Sections c={c} chapter={chapter} unit={0} chapterIndex={ci} />
-            ) : null}
+            {/* A chapter's own video has an entry that takes no space; its sections follow it. */}
+            {open && chapter.children.length > 0 ? <Sections c={c} chapter={chapter} unit={0} chapterIndex={ci} /> : null}
           </div>
         );
       })}

@@ -103,10 +103,10 @@ export class LearnController extends Controller {
   /** The resume row must be the starting video's own, whatever the opener passed. */
   private async _bindHistoryToCurrentVideo(): Promise<void> {
     const s = this.state;
-    const sectionId = s.currentSection?.id ?? 0;
-    if (s.courseHistroy !== null && s.courseHistroy.videoId === String(sectionId)) return;
+    const videoId = s.playingVideoId;
+    if (s.courseHistroy !== null && s.courseHistroy.videoId === String(videoId)) return;
     try {
-      s.courseHistroy = await this._d.database.getLatestVideoHistoryByCourseAndVideo(s.courseId, sectionId);
+      s.courseHistroy = await this._d.database.getLatestVideoHistoryByCourseAndVideo(s.courseId, videoId);
     } catch (error) {
       this._d.log(TAG, `读取播放记录失败: ${String(error)}`);
       s.courseHistroy = null;

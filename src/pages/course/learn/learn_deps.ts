@@ -2,6 +2,7 @@ import type { CoursesHistroyModel } from '@/common/models/course/courses_histroy
 import type { VideoHistoryInput } from '@/common/services/database';
 import type { Rx } from '@/toolkit';
 import type { NetworkMonitor } from '@/platform/network';
+import type { FullScreen } from '@/platform/full_screen';
 import type { ScreenOrientationControl } from '@/platform/orientation';
 import type { PlayerFactory } from '@/platform/video';
 import type { WakeLock } from '@/platform/wake_lock';
@@ -14,6 +15,11 @@ export interface Scheduler {
   setTimeout(fn: () => void, ms: number): Cancel;
   /** Milliseconds, monotonic within a run. */
   now(): number;
+}
+
+/** Waits on the engine's own clock. */
+export function sleep(scheduler: Scheduler, ms: number): Promise<void> {
+  return new Promise((resolve) => scheduler.setTimeout(resolve, ms));
 }
 
 /** The part of the history database the learning screen uses. */
@@ -41,6 +47,8 @@ export interface LearnDeps {
   network: NetworkMonitor;
   wakeLock: WakeLock;
   orientation: ScreenOrientationControl;
+  /** The whole screen for the player (the browser's Fullscreen API on the web). */
+  fullScreen: FullScreen;
   /** Shows or hides the system bars around full screen. */
   systemBars(visible: boolean): Promise<void>;
   /** HEAD round trip in ms, -1 on failure. */

@@ -30,7 +30,9 @@ describe('the starting video', () => {
     ['owned without history, no query: first section', {}, {}, [0, 0, 0]],
     ['owned with history in the tree', { courseHistroy: makeHistory({ unit_index: 0, chapter_index: 1, video_index: 0 }) }, {}, [0, 1, 0]],
     ['history beyond the units: the query defaults', { courseHistroy: makeHistory({ unit_index: 5 }) }, {}, [0, 0, 0]],
-    ['a section tapped on the detail screen wins over the history', { courseHistroy: makeHistory({ unit_index: 1 }) }, { unitIndex: 0, chapterIndex: 0, sectionIndex: 1 }, [0, 0, 1]],
+    ['history in the tree wins over the query', { courseHistroy: makeHistory({ unit_index: 1 }) }, { unitIndex: 0, chapterIndex: 0, sectionIndex: 1 }, [1, 0, 0]],
+    ['history beyond the units: the query places the start', { courseHistroy: makeHistory({ unit_index: 5 }) }, { unitIndex: 0, chapterIndex: 1, sectionIndex: 0 }, [0, 1, 0]],
+    ['owned without history: the query is discarded', {}, { unitIndex: 1, chapterIndex: 0, sectionIndex: 0 }, [0, 0, 0]],
     ['not owned: the query is discarded', { isPurchased: false }, { sectionIndex: 1 }, [0, 0, 0]],
   ] as const)('%s', (_name, args, query, at) => {
     const r = load(args, query);

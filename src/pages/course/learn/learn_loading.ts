@@ -14,19 +14,18 @@ export function toggleIn(list: number[], index: number): void {
  * Settles the starting video, its address and the flat playlist. Returns
  * false when the screen has nothing to play and must close.
  *
- * Order of the start position, for an owned course: the indexes the opener
- * put in the query (a section tapped on the detail screen), else the newest
- * history row when it fits the tree, else the first section. A course that is
- * not owned always starts at the first section.
+ * Order of the start position, whichever screen opened this one: for an owned
+ * course the newest history row when it fits the tree; the query indexes only
+ * when an owned course's row does not fit; otherwise the first section. The
+ * detail screen always sends indexes (continue sends 0, 0), so letting them
+ * win would restart a course at its first lesson instead of the last watched.
  */
 export function loadCourseVideos(s: LearnState, query: LearnQuery, log: (tag: string, message: string) => void): boolean {
-  const hasQuery = query.unitIndex !== null || query.chapterIndex !== null || query.sectionIndex !== null;
   s.unitIndex = query.unitIndex ?? 0;
   s.chapterIndex = query.chapterIndex ?? 0;
   s.sectionIndex = query.sectionIndex ?? 0;
-  const history = s.courseHistroy;
-  const usesQuery = s.isPurchased && hasQuery;
-  if (!s.isPurchased || (history === null && !usesQuery)) {
+  const history = s.isPurchased ? s.courseHistroy : null;
+  if (history === null) {
     s.unitIndex = 0;
     s.chapterIndex = 0;
     s.sectionIndex = 0;
@@ -40,21 +39,18 @@ export function loadCourseVideos(s: LearnState, query: LearnQuery, log: (tag: st
       log(TAG, '课程视频列表为空');
       return false;
     }
-    const historyFits =
-      history !== null &&
-      history.unitIndex >= 0 &&
-      history.unitIndex < s.courseVideos.length &&
-      history.chapterIndex >= 0 &&
-      history.videoIndex >= 0;
-    if (s.isPurchased && !usesQuery && history !== null && historyFits) {
-      s.unitIndex = history.unitIndex;
-      s.chapterIndex = history.chapterIndex;
-      s.sectionIndex = history.videoIndex;
-    }
-    if (s.isPurchased && (usesQuery || (history !== null && historyFits))) {
+    if (history !== null) {
+      const historyFits =
+        history.unitIndex >= 0 && history.unitIndex < s.courseVideos.length && history.chapterIndex >= 0 && history.videoIndex >= 0;
+      if (historyFits) {
+        s.unitIndex = history.unitIndex;
+        s.chapterIndex = history.chapterIndex;
+        s.sectionIndex = history.videoIndex;
+        s.expandedUnits = [s.isShowUnit ? s.chapterIndex : s.unitIndex];
+        s.expandedChapters = new Set([chapterKey(s.unitIndex, s.chapterIndex)]);
+      }
+      // A row that does not fit leaves the query's place; the playlist position follows whichever won.
       s.currentFullVideoIndex = fullVideoIndexOf(s.courseVideos, s.unitIndex, s.chapterIndex, s.sectionIndex);
-      s.expandedUnits = [s.isShowUnit ? s.chapterIndex : s.unitIndex];
-      s.expandedChapters = new Set([chapterKey(s.unitIndex, s.chapterIndex)]);
     }
     if (s.unitIndex >= s.courseVideos.length || s.unitIndex < 0) {
       log(TAG, `单元索引越界: ${s.unitIndex}, 重置为0`);

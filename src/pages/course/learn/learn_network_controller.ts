@@ -4,6 +4,9 @@ import type { Cancel, LearnDeps } from './learn_deps';
 import { LEARN_GROUPS, type LearnGroup, type LearnState } from './learn_state';
 
 const PROBE_INTERVAL_MS = 1000;
+const CONNECTION_LOST = '网络已断开，请检查网络连接';
+/** The playing video stopped getting its data; the player fetches it again by itself. */
+export const MEDIA_LOST = '视频加载中断，正在重新连接...';
 
 /** Whether a player's error text points at the network. */
 export function isNetworkError(text: string): boolean {
@@ -16,6 +19,8 @@ export class LearnNetworkController {
   readonly bufferMonitor: UnifiedBufferMonitor;
   private _latencyTimer: Cancel | null = null;
   private _unsubscribe: (() => void) | null = null;
+  /** A loss (of the connection or of the playing media) has been told and is not over yet. */
+  private _lossSaid = false;
 
   constructor(
     private readonly _s: LearnState,
@@ -54,19 +59,36 @@ export class LearnNetworkController {
       const key = kinds.join(',');
       if (key === previous) return;
       previous = key;
-      if (kinds[0] === 'none') this._d.messages.error('网络已断开，请检查网络连接');
+      if (kinds[0] === 'none') this._sayLoss(CONNECTION_LOST);
+      else this._lossSaid = false;
     });
   }
 
-  /** Logs a player's errors; nothing is shown or retried because of them. */
-  errorListener(tag: string, player: { value: { errorDescription: string | null } }): () => void {
+  /**
+   * Logs a player's errors. An error after the start means the media stopped
+   * coming: that is told once (the player reports buffering meanwhile, so the
+   * delay label is up too), and told again only for a later loss.
+   */
+  errorListener(tag: string, player: { value: { errorDescription: string | null; isInitialized: boolean } }): () => void {
+    let failing = false;
     return () => {
       const description = player.value.errorDescription;
-      if (tag === 'VLC') this._d.log(tag, `vlcControllerHasError:${description !== null && description !== ''}`);
-      if (description === null || description === '') return;
+      const hasError = description !== null && description !== '';
+      if (tag === 'VLC') this._d.log(tag, `vlcControllerHasError:${hasError}`);
+      const wasFailing = failing;
+      failing = hasError && player.value.isInitialized;
+      if (failing && !wasFailing && !this._s.isClosed) this._sayLoss(MEDIA_LOST);
+      if (!failing && wasFailing) this._lossSaid = false;
+      if (!hasError) return;
       this._d.log(tag, `播放器错误: ${description}`);
       if (isNetworkError(description)) this._d.log(tag, `网络错误: ${description}`);
     };
+  }
+
+  private _sayLoss(text: string): void {
+    if (this._lossSaid) return;
+    this._lossSaid = true;
+    this._d.messages.error(text);
   }
 
   cancelLatencyTimer(): void {

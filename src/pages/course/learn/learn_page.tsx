@@ -1,7 +1,8 @@
 import { useEffect, type ReactElement } from 'react';
+import { getFullScreen } from '@/platform/full_screen';
 import { getOrientation } from '@/platform/orientation';
 import { getSystemUi } from '@/platform/system_ui';
-import { registry, useFindOrCreate } from '@/toolkit';
+import { registry, useFindOrCreate, useWillPop } from '@/toolkit';
 import { readLearnArguments, readLearnQuery } from './learn_arguments';
 import { LearnRouteInputs } from './learn_binding';
 import { LearnController } from './learn_controller';
@@ -27,8 +28,15 @@ export default function LearnPage(): ReactElement {
     // Leaving from full screen brings portrait and the system bars back.
     return () => {
       void getOrientation().lock('portrait');
+      void getFullScreen().exit();
       void getSystemUi().showSystemBars();
     };
   }, []);
+  // Back in full screen ends full screen first, from the browser's back as from the phone's.
+  useWillPop(() => {
+    if (!c.state.isFullScreen) return true;
+    void c.ui.toggleFullScreen();
+    return false;
+  });
   return <LearnPageView c={c} />;
 }

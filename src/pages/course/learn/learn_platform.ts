@@ -10,6 +10,7 @@ import { showCustomSnackbar, showErrorSnackbar, showSnackbar } from '@/common/ut
 import { testUtlServerLatency } from '@/common/utils/url_server_latency';
 import { AppConfig } from '@/config';
 import { getFiles } from '@/platform/files';
+import { getFullScreen } from '@/platform/full_screen';
 import { getNetworkMonitor } from '@/platform/network';
 import { getOrientation } from '@/platform/orientation';
 import { getSystemUi } from '@/platform/system_ui';
@@ -34,6 +35,7 @@ export function appLearnDeps(): { deps: LearnDeps; filesDeps: LearnFilesDeps } {
     network: getNetworkMonitor(),
     wakeLock: getWakeLock(),
     orientation: getOrientation(),
+    fullScreen: getFullScreen(),
     systemBars: (visible) => (visible ? getSystemUi().showSystemBars() : getSystemUi().hideSystemBars()),
     probeLatency: (url) => testUtlServerLatency(url),
     database,

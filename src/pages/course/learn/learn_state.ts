@@ -83,6 +83,26 @@ export class LearnState {
   get isFree(): boolean {
     return this.courseDetail.price === '0.00';
   }
+
+  /** What plays: the current section, or the chapter when it plays its own video. */
+  get playingLesson(): SectionModel | ChapterModel | null {
+    return this.currentSection ?? this.currentChapter;
+  }
+
+  /**
+   * The id the playing video's history rows are kept under. A chapter's own
+   * video goes under the chapter's id, which its catalogue row on the detail
+   * screen reads; under 0 every such video would share one row.
+   */
+  get playingVideoId(): number {
+    return this.playingLesson?.id ?? 0;
+  }
+
+  /** Whether a playlist entry is the video playing; a chapter's own video has no entry. */
+  isPlayingEntry(index: number): boolean {
+    const entry = this.fullVideoList[index];
+    return entry !== undefined && entry.unitIndex === this.unitIndex && entry.chapterIndex === this.chapterIndex && entry.sectionIndex === this.sectionIndex;
+  }
 }
 
 /** Key of a chapter inside a unit in `expandedChapters`. */

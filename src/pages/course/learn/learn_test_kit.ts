@@ -6,6 +6,7 @@ import { DatabaseService } from '@/common/services/database';
 import { memoryDatabaseStore } from '@/common/services/database_store';
 import { FakeFiles } from '@/platform/files/fake';
 import { FakeNetwork } from '@/platform/network/fake';
+import { FakeFullScreen } from '@/platform/full_screen/fake';
 import { FakeOrientation } from '@/platform/orientation/fake';
 import { FakePlayer, type FakePlayerScript } from '@/platform/video/fake';
 import type { PlayerKind } from '@/platform/video';
@@ -75,6 +76,7 @@ export interface Harness {
   wakeLock: FakeWakeLock;
   network: FakeNetwork;
   orientation: FakeOrientation;
+  fullScreen: FakeFullScreen;
   files: FakeFiles;
   logs: string[];
   messages: string[];
@@ -95,6 +97,8 @@ export interface HarnessOptions {
   /** Scripts handed to players in creation order; missing ones play fine. */
   scripts?: Array<Partial<FakePlayerScript>>;
   filesDeps?: Partial<LearnFilesDeps>;
+  /** A database the test has filled; a fresh one in memory otherwise. */
+  database?: DatabaseService;
 }
 
 /**
@@ -103,7 +107,7 @@ export interface HarnessOptions {
  */
 export async function harness(options: HarnessOptions = {}): Promise<Harness> {
   vi.useRealTimers();
-  const database = await new DatabaseService().init({ store: memoryDatabaseStore() });
+  const database = options.database ?? (await new DatabaseService().init({ store: memoryDatabaseStore() }));
   vi.useFakeTimers();
   const players: FakePlayer[] = [];
   const scripts = [...(options.scripts ?? [])];
@@ -112,6 +116,7 @@ export async function harness(options: HarnessOptions = {}): Promise<Harness> {
   const wakeLock = new FakeWakeLock();
   const network = new FakeNetwork();
   const orientation = new FakeOrientation();
+  const fullScreen = new FakeFullScreen();
   const files = new FakeFiles();
   const goBack = vi.fn();
   const latency = vi.fn(async () => 42);
@@ -131,6 +136,7 @@ export async function harness(options: HarnessOptions = {}): Promise<Harness> {
     network,
     wakeLock,
     orientation,
+    fullScreen,
     systemBars: async () => undefined,
     probeLatency: latency,
     database,
@@ -177,6 +183,7 @@ export async function harness(options: HarnessOptions = {}): Promise<Harness> {
     wakeLock,
     network,
     orientation,
+    fullScreen,
     files,
     logs,
     messages,

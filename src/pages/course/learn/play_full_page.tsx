@@ -63,7 +63,7 @@ export function PlayFullPage({ c }: { c: LearnController }): ReactElement {
             <div
               key={`${entry.unitIndex}_${entry.chapterIndex}_${entry.sectionIndex}`}
               role="button"
-              className={`vl-learn-drawer__row${i === s.currentFullVideoIndex ? ' vl-learn-drawer__row--current' : ''}`}
+              className={`vl-learn-drawer__row${i === s.currentFullVideoIndex && s.isPlayingEntry(i) ? ' vl-learn-drawer__row--current' : ''}`}
               onClick={() => c.ui.switchToVideo(entry.unitIndex, entry.chapterIndex, entry.sectionIndex)}
             >
               <div className="vl-learn-drawer__section">{entry.sectionTitle}</div>

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactElement } from 'react';
+import { useEffect, useReducer, useState, type CSSProperties, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
 import { registry } from '@/toolkit';
 import { VersionService } from '@/common/services/version';
@@ -36,7 +36,10 @@ function isHuawei(): boolean {
 
 function SpeedButton({ c }: { c: LearnController }): ReactElement {
   const s = c.state;
-  const [open, setOpen] = useState(false);
+  // Where the menu opens: in full screen just above the button, wherever the row has put it.
+  const [anchor, setAnchor] = useState<CSSProperties | null>(null);
+  const open = anchor !== null;
+  const setOpen = (on: boolean): void => setAnchor(on ? {} : null);
   const full = s.isFullScreen;
   return (
     <>
@@ -44,14 +47,22 @@ function SpeedButton({ c }: { c: LearnController }): ReactElement {
         type="button"
         className={`vl-learn-speed${full ? ' vl-learn-speed--framed' : ''}`}
         style={{ fontSize: full ? 14 : 16 }}
-        onClick={() => setOpen(true)}
+        onClick={(e) => {
+          const box = e.currentTarget.getBoundingClientRect();
+          setAnchor(full ? { bottom: window.innerHeight - box.top + 8, right: Math.max(8, window.innerWidth - box.right) } : {});
+        }}
       >
         {speedLabel(s.playbackSpeed)}
       </button>
       {open
         ? createPortal(
             <div className="vl-learn-speed-mask" onClick={() => setOpen(false)}>
-              <div className={`vl-learn-speed-menu${full ? ' vl-learn-speed-menu--full' : ''}`} role="menu" onClick={(e) => e.stopPropagation()}>
+              <div
+                className={`vl-learn-speed-menu${full ? ' vl-learn-speed-menu--full' : ''}`}
+                style={anchor}
+                role="menu"
+                onClick={(e) => e.stopPropagation()}
+              >
                 {SPEEDS.map((speed) => (
                   <button
                     key={speed}
@@ -149,7 +160,7 @@ export function AdaptiveControls({ c }: { c: LearnController }): ReactElement | 
         <div style={{ padding: '0 16px' }}>
           <VideoProgressBar c={c} player={player} />
         </div>
-        <div className="vl-learn-controls__row" style={{ padding: full ? '0 16px' : '0 4px' }}>
+        <div className={`vl-learn-controls__row${full ? ' vl-learn-controls__row--full' : ''}`} style={{ padding: full ? '0 16px' : '0 4px' }}>
           <span style={{ width: 16 }} />
           <button type="button" aria-label={isPlaying ? '暂停' : '播放'} onClick={() => c.ui.togglePlay()}>
             <LearnIcon name={isPlaying ? 'pause' : 'play'} size={smallSize} color={tint} />
@@ -159,13 +170,14 @@ export function AdaptiveControls({ c }: { c: LearnController }): ReactElement | 
           </span>
           <span className="vl-learn-flex" />
           {full ? (
-            <>
+            // One run of the row when the screen is wide; its own line under the row when it is narrow.
+            <div className="vl-learn-controls__episodes">
               <PreviousNext c={c} />
               <span className="vl-learn-flex" />
               <button type="button" className="vl-learn-episodes" onClick={() => c.ui.setCourseListVisible(!s.isCourseListVisible)}>
                 选集
               </button>
-            </>
+            </div>
           ) : null}
           <span style={{ width: 10 }} />
           <SpeedButton c={c} />

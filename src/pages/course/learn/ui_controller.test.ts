@@ -99,7 +99,7 @@ describe('switching', () => {
   });
 
   it('previous does nothing on the first entry, next nothing on the last', async () => {
-    const h = await harness({ query: { unitIndex: 1, chapterIndex: 0, sectionIndex: 0 } });
+    const h = await harness({ args: { courseHistroy: makeHistory({ video_id: '4', unit_index: 1, chapter_index: 0, video_index: 0 }) } });
     await h.open();
     const { ui, state } = h.controller;
     expect(state.currentFullVideoIndex).toBe(3);
@@ -215,6 +215,27 @@ describe('buffering and connectivity', () => {
     expect(h.logs.some((l) => l.includes('缓冲结束 - 耗时: 3000ms, 总缓冲时间: 3000ms'))).toBe(true);
   });
 
+  it('a media lost after the start is told once, with the delay label up, until it plays again', async () => {
+    const h = await harness();
+    await h.open();
+    const player = h.lastPlayer();
+    player.advance(5000);
+    // What a player reports while it fetches its lost media again.
+    player.reportError('network error while loading');
+    player.setBuffering(true);
+    await h.tick(2000);
+    player.reportError('network error while loading');
+    h.network.set(['none']);
+    expect(h.controller.state.isBuffering).toBe(true);
+    expect(h.messages).toEqual(['error:视频加载中断，正在重新连接...']);
+    h.network.set(['wifi']);
+    player.reportError(null);
+    player.setBuffering(false);
+    expect(h.controller.state.isBuffering).toBe(false);
+    player.reportError('hls networkError: fragLoadError');
+    expect(h.messages).toEqual(['error:视频加载中断，正在重新连接...', 'error:视频加载中断，正在重新连接...']);
+  });
+
   it('says so once per loss of the connection, not on a change of kind', async () => {
     const h = await harness();
     await h.open();
@@ -261,5 +282,27 @@ describe('controls and full screen', () => {
     expect(state.isFullScreenSwitching.value).toBe(false);
     ui.setPlaybackSpeed(1.5);
     expect(h.lastPlayer().rate).toBe(1.5);
+  });
+
+  it('takes the whole screen before turning it; the system ending it ends the full-screen look, and so does leaving', async () => {
+    const h = await harness();
+    await h.open();
+    const { ui, state } = h.controller;
+    const order: string[] = [];
+    h.fullScreen.recorder.reset();
+    vi.spyOn(h.fullScreen, 'enter').mockImplementation(async () => (order.push('enter'), (h.fullScreen.isFullScreen = true)));
+    vi.spyOn(h.orientation, 'lock').mockImplementation(async (o) => (order.push(`lock:${o}`), true));
+    await ui.toggleFullScreen();
+    expect(order).toEqual(['enter', 'lock:landscape']);
+    h.fullScreen.endBySystem();
+    await h.tick(0);
+    expect(state.isFullScreen).toBe(false);
+    expect(order.at(-1)).toBe('lock:portrait');
+    await ui.toggleFullScreen();
+    h.controller.close();
+    expect(h.fullScreen.isFullScreen).toBe(false);
+    h.fullScreen.isFullScreen = true;
+    h.fullScreen.endBySystem();
+    expect(order.filter((o) => o === 'lock:portrait')).toHaveLength(1);
   });
 });
