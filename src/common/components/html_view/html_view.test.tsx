@@ -4,7 +4,7 @@
 // check the whole chain.
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HtmlView, renderHtml, type RenderHtmlOptions } from './html_view';
+import { HTML_BOX_CLASS, HtmlView, renderHtml, type RenderHtmlOptions } from './html_view';
 import { cleanStyle, isSafeHref } from './sanitize_html';
 
 afterEach(cleanup);
@@ -65,6 +65,32 @@ describe('renderHtml', () => {
     });
     expect(box.querySelector('.wrap td')?.textContent).toBe('格链');
     expect(box.querySelectorAll('a, [onclick]')).toHaveLength(0);
+  });
+});
+
+describe('tables a screen draws itself', () => {
+  it('are handed over in their place, outermost only, and the rest is cleaned as before', () => {
+    const seen: string[] = [];
+    const box = drawn(
+      '<p onclick="x()">前</p><table><tr><td>甲<table><tr><td>内</td></tr></table></td></tr></table><p>中</p><table><tr><td>乙</td></tr></table><p>后</p>',
+      {
+        ownTable: (table) => {
+          seen.push(table.textContent ?? '');
+          return <div className="own">{table.rows.length}</div>;
+        },
+      },
+    );
+    expect(seen).toEqual(['甲内', '乙']);
+    expect([...box.children[0]!.children].map((el) => el.textContent)).toEqual(['前', '2', '中', '1', '后']);
+    expect(box.querySelectorAll('table, [onclick]')).toHaveLength(0);
+  });
+
+  it('a mark written by the server is not taken for one of ours', () => {
+    const box = drawn('<div data-vl-own-table="1-x:0">文</div><table data-vl-own-table="1-x:0"><tr><td>表</td></tr></table>', {
+      ownTable: () => <div className="own" />,
+    });
+    expect(box.querySelectorAll('.own')).toHaveLength(1);
+    expect(box.textContent).toBe('文');
   });
 });
 
@@ -131,8 +157,9 @@ describe('HtmlView', () => {
     ['<p>正文</p>', '正文'],
     ['', ''],
     ['   ', ''],
-  ])('draws %j in its own box', (html, text) => {
+  ])('draws %j in its own box, one that clips what it draws', (html, text) => {
     const { container } = render(<HtmlView html={html} className="box" />);
     expect(container.querySelector('.box')?.textContent).toBe(text);
+    expect(container.querySelector('.box')?.classList.contains(HTML_BOX_CLASS)).toBe(true);
   });
 });
