@@ -1,6 +1,6 @@
 import type { DOMNode, Element, Text } from 'html-react-parser';
 import { MailOutline, PhoneFill } from 'antd-mobile-icons';
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { HTML_BOX_CLASS, renderHtml, type HtmlContent, type HtmlReplace } from '@/common/components/html_view/html_view';
 import { isElementNode } from '@/common/components/html_view/sanitize_html';
 import { dp, sp } from '@/common/style/adapt';
@@ -61,14 +61,14 @@ function textOf(node: DOMNode): string {
 }
 
 /** Element builders of the announcement body: sized images and contact spans (tables are drawn apart). */
-function announcementBuilders(imageUrls: readonly string[]): HtmlReplace {
+function announcementBuilders(imageUrls: () => readonly string[]): HtmlReplace {
   return (node: Element) => {
     switch (node.name) {
       case 'img': {
         const src = node.attribs.src;
         if (src === undefined || src === '') return undefined;
         const size = announcementImageSize(node.attribs, bodyColumnWidth());
-        return <BodyImage src={src} size={size} onTap={() => openBodyGallery(imageUrls, src)} />;
+        return <BodyImage src={src} size={size} onTap={() => openBodyGallery(imageUrls(), src)} />;
       }
       case 'span': {
         const text = textOf(node);
@@ -99,14 +99,19 @@ const LARGE_BODY = 60_000;
  * a save) keeps every table's grid and every picture's loading state.
  */
 export function AnnouncementBody({ html, imageUrls, compact }: AnnouncementBodyProps): ReactElement {
+  // A tap reads the gallery's list as it is then: a new list is no reason to parse the body again.
+  const urls = useRef(imageUrls);
+  useEffect(() => {
+    urls.current = imageUrls;
+  }, [imageUrls]);
   const build = useCallback((): HtmlContent | null => {
     if (html.trim() === '') return null;
     const tableFontSize = compact ? 10 : 11;
     return renderHtml(html, {
-      replace: announcementBuilders(imageUrls),
+      replace: announcementBuilders(() => urls.current),
       ownTable: (table) => <HtmlTableWidget table={table} fontSize={tableFontSize} />,
     });
-  }, [html, imageUrls, compact]);
+  }, [html, compact]);
   const isLarge = html.length > LARGE_BODY;
   const direct = useMemo(() => (isLarge ? null : build()), [isLarge, build]);
   const [deferred, setDeferred] = useState<{ build: typeof build; content: HtmlContent | null } | null>(null);
