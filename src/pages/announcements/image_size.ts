@@ -12,12 +12,12 @@ export interface ImageAttributes {
 }
 
 /**
- * The first `width:` or `height:` property of an inline style. Only the
- * property itself counts: a max-width, min-width or line-height says nothing
- * about the size the image is drawn at.
+ * The first `width:` or `height:` in an inline style, read as the server's
+ * pages have always been drawn: the name may end a longer one, so a max-width
+ * counts as a width and a line-height as a height.
  */
 function styleLength(style: string, property: 'width' | 'height'): { n: number; percent: boolean } | null {
-  const match = new RegExp(`(?:^|[;\\s])${property}\\s*:\\s*(\\d+)(px|%)?`, 'i').exec(style);
+  const match = new RegExp(`${property}:\\s*(\\d+)(px|%)?`).exec(style);
   if (match === null) return null;
   return { n: Number(match[1]), percent: match[2] === '%' };
 }
@@ -70,14 +70,16 @@ export function announcementImageSize(attrs: ImageAttributes, maxWidth: number):
 
 /**
  * The size of an article image: the `width` attribute, else the style's width
- * and height; a percentage is of the text column. The `height` attribute is not read.
+ * and height. A percentage attribute counts twice over (25 % is half the
+ * column, 50 % and more fill it), a percentage style once. The `height`
+ * attribute is not read.
  */
 export function articleImageSize(attrs: ImageAttributes, maxWidth: number): ImageSize {
   let width: number | null = null;
   let height: number | null = null;
   if (attrs.width !== undefined) {
     const w = attributeLength(attrs.width);
-    if (w.n !== null) width = w.percent ? (maxWidth * w.n) / 100 : w.n;
+    if (w.n !== null) width = w.percent ? (maxWidth * w.n * 2) / 100 : w.n;
   }
   if (width === null && attrs.style !== undefined) {
     const w = styleLength(attrs.style, 'width');

@@ -4,7 +4,7 @@
 // check the whole chain.
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HtmlView, renderHtml, type RenderHtmlOptions } from './html_view';
+import { HTML_BOX_CLASS, HtmlView, renderHtml, type RenderHtmlOptions } from './html_view';
 import { cleanStyle, isSafeHref } from './sanitize_html';
 
 afterEach(cleanup);
@@ -68,6 +68,32 @@ describe('renderHtml', () => {
   });
 });
 
+describe('tables a screen draws itself', () => {
+  it('are handed over in their place, outermost only, and the rest is cleaned as before', () => {
+    const seen: string[] = [];
+    const box = drawn(
+      '<p onclick="x()">前</p><table><tr><td>甲<table><tr><td>内</td></tr></table></td></tr></table><p>中</p><table><tr><td>乙</td></tr></table><p>后</p>',
+      {
+        ownTable: (table) => {
+          seen.push(table.textContent ?? '');
+          return <div className="own">{table.rows.length}</div>;
+        },
+      },
+    );
+    expect(seen).toEqual(['甲内', '乙']);
+    expect([...box.children[0]!.children].map((el) => el.textContent)).toEqual(['前', '2', '中', '1', '后']);
+    expect(box.querySelectorAll('table, [onclick]')).toHaveLength(0);
+  });
+
+  it('a mark written by the server is not taken for one of ours', () => {
+    const box = drawn('<div data-vl-own-table="1-x:0">文</div><table data-vl-own-table="1-x:0"><tr><td>表</td></tr></table>', {
+      ownTable: () => <div className="own" />,
+    });
+    expect(box.querySelectorAll('.own')).toHaveLength(1);
+    expect(box.textContent).toBe('文');
+  });
+});
+
 describe('the second pass on its own', () => {
   it.each<[what: string, html: string, gone: string]>([
     ['a script link on <area>', '<map><area shape="rect" coords="0,0,9,9" href="javascript:alert(1)"></map>', '[href]'],
@@ -99,7 +125,11 @@ describe('cleanStyle', () => {
     ['position:sticky;top:0', 'top:0'.replace(':', ': ')],
     ['position:-webkit-sticky', ''],
     ['position: relative; top: -500px; left: 4px', 'position: relative; left: 4px'],
-    ['margin-top:-2px; inset: 0 -10px', 'margin-top: -2px'],
+    ['margin-top:-2px; inset: 0 -10px; color: red', 'color: red'],
+    ['margin-top:-420px; margin: 0 0 -1em; margin-inline-start: -.5em; margin-bottom: 12px', 'margin-bottom: 12px'],
+    ['margin: calc(0px - 420px) 0; margin-top: min(0px, 1px * cos(180deg)); top: var(--x); margin: 8px auto', 'margin: 8px auto'],
+    ['transform:translateY(-420px); -webkit-transform: scale(3); translate: 0 -420px; rotate: 10deg; scale: 4', ''],
+    ['offset-path: path("M0,-420 L0,0"); offset-distance: 100%; transform-origin: top; perspective: 10px; text-underline-offset: 2px', 'text-underline-offset: 2px'],
     ['posit\\69on: fixed; color: red', 'color: red'],
     ['position/**/: fixed', ''],
     ['color: red; text-align: center', 'color: red; text-align: center'],
@@ -127,8 +157,9 @@ describe('HtmlView', () => {
     ['<p>正文</p>', '正文'],
     ['', ''],
     ['   ', ''],
-  ])('draws %j in its own box', (html, text) => {
+  ])('draws %j in its own box, one that clips what it draws', (html, text) => {
     const { container } = render(<HtmlView html={html} className="box" />);
     expect(container.querySelector('.box')?.textContent).toBe(text);
+    expect(container.querySelector('.box')?.classList.contains(HTML_BOX_CLASS)).toBe(true);
   });
 });

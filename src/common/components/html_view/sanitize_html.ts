@@ -11,6 +11,14 @@ const ACTIVE_TAGS: readonly string[] = [
   'foreignobject', 'handler', 'listener',
 ];
 
+/**
+ * Elements whose text never shows once sanitised: DOMPurify drops them with
+ * their content (under the HTML profile SVG and MathML go too).
+ */
+export const SILENT_TAGS: readonly string[] = [
+  'script', 'style', 'noscript', 'template', 'title', 'xmp', 'noembed', 'noframes', 'iframe', 'plaintext', 'svg', 'math', 'head',
+];
+
 const SAFE_LINK = /^(https?:|tel:|mailto:)/i;
 
 /** Attributes whose value is an address the browser may follow or load. */
@@ -83,13 +91,24 @@ function declarations(style: string): string[] {
 }
 
 const OFFSETS = /^(top|right|bottom|left|inset(-block|-inline)?(-start|-end)?)$/;
-const NEGATIVE = /(^|[\s(,])-(\d|\.\d)/;
+const MARGINS = /^margin(-top|-right|-bottom|-left|-block|-inline)?(-start|-end)?$/;
+/**
+ * Properties that move or scale what is drawn away from where it is laid out:
+ * transforms and their single-property forms, and motion paths.
+ */
+const MOVERS = /^(-(webkit|moz|ms|o)-)?(transform(-.*)?|translate|rotate|scale|perspective(-.*)?|offset(-.*)?)$/;
+/**
+ * A length that may be negative: a minus sign anywhere, or a function (calc,
+ * min, var, trigonometry…) that could come out below zero without one.
+ */
+const MAY_BE_NEGATIVE = /-|\(/;
 /** Old engines' ways of running code from a style sheet. */
 const ACTIVE_VALUE = /expression\s*\(|javascript:|vbscript:/i;
 
 /**
  * An inline style without the means to leave its place: positions other than
- * static and relative, stacking order, negative offsets. Server HTML must not
+ * static and relative, stacking order, transforms, negative offsets and
+ * margins. Server HTML must not
  * be able to cover the app's own controls (a fake "请重新登录" over the back
  * button). Declarations written with escapes or comments are dropped whole,
  * since the browser may read them as one of those.
@@ -107,7 +126,8 @@ export function cleanStyle(style: string): string {
     if (ACTIVE_VALUE.test(bare) || property === 'behavior' || property === '-moz-binding') continue;
     if (property === 'position' && bare !== 'static' && bare !== 'relative') continue;
     if (property === 'z-index') continue;
-    if (OFFSETS.test(property) && NEGATIVE.test(bare)) continue;
+    if (MOVERS.test(property)) continue;
+    if ((OFFSETS.test(property) || MARGINS.test(property)) && MAY_BE_NEGATIVE.test(bare)) continue;
     kept.push(`${property}: ${value}`);
   }
   return kept.join('; ');

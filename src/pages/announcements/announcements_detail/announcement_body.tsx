@@ -1,15 +1,16 @@
-import type { Element } from 'html-react-parser';
+import type { DOMNode, Element, Text } from 'html-react-parser';
 import { MailOutline, PhoneFill } from 'antd-mobile-icons';
-import { useMemo, type ReactElement } from 'react';
-import { renderHtml, type HtmlReplace } from '@/common/components/html_view/html_view';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { HTML_BOX_CLASS, renderHtml, type HtmlContent, type HtmlReplace } from '@/common/components/html_view/html_view';
+import { isElementNode } from '@/common/components/html_view/sanitize_html';
 import { dp, sp } from '@/common/style/adapt';
 import { dlog } from '@/common/utils/dlog';
+import { AppLoading } from '@/common/utils/loading';
 import { showErrorSnackbar, showSuccessSnackbar } from '@/common/utils/snackbar';
 import { getClipboard } from '@/platform/clipboard';
 import { bodyColumnWidth, BodyImage, openBodyGallery } from '../body_image';
 import { contactPieces } from '../contact_pieces';
 import { HtmlTableWidget } from '../html_table/html_table_widget';
-import { textContent } from '../html_table/table_grid';
 import { announcementImageSize } from '../image_size';
 import { openExternalUrl } from '../open_url';
 
@@ -52,20 +53,25 @@ function ContactText({ text }: { text: string }): ReactElement | null {
   );
 }
 
-/** Element builders of the announcement body: tables, sized images and contact spans. */
-function announcementBuilders(imageUrls: readonly string[], tableFontSize: number): HtmlReplace {
+/** All descendant text joined without separators. */
+function textOf(node: DOMNode): string {
+  const kind: string = node.type;
+  if (kind === 'text') return (node as Text).data;
+  return isElementNode(node) ? (node.children as DOMNode[]).map(textOf).join('') : '';
+}
+
+/** Element builders of the announcement body: sized images and contact spans (tables are drawn apart). */
+function announcementBuilders(imageUrls: () => readonly string[]): HtmlReplace {
   return (node: Element) => {
     switch (node.name) {
-      case 'table':
-        return <HtmlTableWidget table={node} fontSize={tableFontSize} />;
       case 'img': {
         const src = node.attribs.src;
         if (src === undefined || src === '') return undefined;
         const size = announcementImageSize(node.attribs, bodyColumnWidth());
-        return <BodyImage src={src} size={size} onTap={() => openBodyGallery(imageUrls, src)} />;
+        return <BodyImage src={src} size={size} onTap={() => openBodyGallery(imageUrls(), src)} />;
       }
       case 'span': {
-        const text = textContent(node);
+        const text = textOf(node);
         if (text.trim() === '' || contactPieces(text) === null) return undefined;
         return <ContactText text={text} />;
       }
@@ -82,16 +88,52 @@ export interface AnnouncementBodyProps {
 }
 
 /**
+ * Bodies longer than this (a position table of a few hundred rows) are parsed
+ * in a task of their own after the screen is drawn, so that the screen never
+ * waits for the parse of a long table along with its own redraw.
+ */
+const LARGE_BODY = 60_000;
+
+/**
  * The sanitised announcement HTML. Parsed once per text, so a redraw (a like,
  * a save) keeps every table's grid and every picture's loading state.
  */
 export function AnnouncementBody({ html, imageUrls, compact }: AnnouncementBodyProps): ReactElement {
-  const content = useMemo(
-    () => (html.trim() === '' ? null : renderHtml(html, { replace: announcementBuilders(imageUrls, compact ? 10 : 11) })),
-    [html, imageUrls, compact],
-  );
+  // A tap reads the gallery's list as it is then: a new list is no reason to parse the body again.
+  const urls = useRef(imageUrls);
+  useEffect(() => {
+    urls.current = imageUrls;
+  }, [imageUrls]);
+  const build = useCallback((): HtmlContent | null => {
+    if (html.trim() === '') return null;
+    const tableFontSize = compact ? 10 : 11;
+    return renderHtml(html, {
+      replace: announcementBuilders(() => urls.current),
+      ownTable: (table) => <HtmlTableWidget table={table} fontSize={tableFontSize} />,
+    });
+  }, [html, compact]);
+  const isLarge = html.length > LARGE_BODY;
+  const direct = useMemo(() => (isLarge ? null : build()), [isLarge, build]);
+  const [deferred, setDeferred] = useState<{ build: typeof build; content: HtmlContent | null } | null>(null);
+  useEffect(() => {
+    if (!isLarge) return;
+    const timer = setTimeout(() => setDeferred({ build, content: build() }), 0);
+    return () => clearTimeout(timer);
+  }, [isLarge, build]);
+
+  let content: HtmlContent | ReactElement | null = direct;
+  if (isLarge) {
+    content =
+      deferred !== null && deferred.build === build ? (
+        deferred.content
+      ) : (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: `${dp(16)} 0` }}>
+          <AppLoading.mini />
+        </div>
+      );
+  }
   return (
-    <div className="vl-ann-body" style={{ fontSize: sp(compact ? 14 : 16), padding: `0 ${dp(16)}` }}>
+    <div className={`vl-ann-body ${HTML_BOX_CLASS}`} style={{ fontSize: sp(compact ? 14 : 16), padding: `0 ${dp(16)}` }}>
       {content}
     </div>
   );

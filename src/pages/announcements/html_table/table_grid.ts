@@ -1,4 +1,4 @@
-import { htmlToDOM, type DOMNode, type Element, type Text } from 'html-react-parser';
+import { isSafeHref, SILENT_TAGS } from '@/common/components/html_view/sanitize_html';
 import { parseStrictInt } from '@/common/models/reader';
 import { dlog } from '@/common/utils/dlog';
 
@@ -16,7 +16,7 @@ export interface CellOptions {
   colspan?: number;
   rowspan?: number;
   isHeader?: boolean;
-  /** Covered by another cell's span: skipped when weighing, measuring and drawing. */
+  /** Covered by another cell's span: skipped when weighing and drawing. */
   isOccupied?: boolean;
 }
 
@@ -49,37 +49,26 @@ export interface TableGrid {
 
 export const EMPTY_GRID: TableGrid = { rows: [], rowCount: 0, columnCount: 0 };
 
-// Checked by kind rather than with `instanceof`: the parser may load its own copy of the node classes.
-function isElement(node: DOMNode): node is Element {
-  const kind: string = node.type;
-  return kind === 'tag';
-}
+const SILENT_SELECTOR = SILENT_TAGS.join(',');
 
-function isText(node: DOMNode): node is Text {
-  const kind: string = node.type;
-  return kind === 'text';
-}
-
-/** Descendant elements of the given tags at any depth, in document order. */
-function descendants(node: Element, tags: readonly string[]): Element[] {
-  const found: Element[] = [];
-  const walk = (children: readonly DOMNode[]): void => {
-    for (const child of children) {
-      if (!isElement(child)) continue;
-      if (tags.includes(child.name)) found.push(child);
-      walk(child.children as DOMNode[]);
+/**
+ * A cell's text as the sanitised body would show it: the text of elements the
+ * sanitiser removes with their content (scripts, styles…) is not part of it.
+ */
+function visibleText(el: Element): string {
+  if (el.querySelector(SILENT_SELECTOR) === null) return el.textContent ?? '';
+  let text = '';
+  const walk = (node: Node): void => {
+    for (let child = node.firstChild; child !== null; child = child.nextSibling) {
+      if (child.nodeType === Node.TEXT_NODE) text += (child as Text).data;
+      else if (child.nodeType === Node.ELEMENT_NODE && !(child as Element).matches(SILENT_SELECTOR)) walk(child);
     }
   };
-  walk(node.children as DOMNode[]);
-  return found;
+  walk(el);
+  return text;
 }
 
-export function textContent(node: DOMNode): string {
-  if (isText(node)) return node.data;
-  if (isElement(node)) return (node.children as DOMNode[]).map(textContent).join('');
-  return '';
-}
-
+/** Trimmed, every run of white space one blank. */
 function cleanText(text: string): string {
   return text.trim().replace(/\s+/g, ' ');
 }
@@ -89,45 +78,57 @@ function cleanText(text: string): string {
  * nothing to the layout either, so they count as 1 too.
  */
 function spanOf(cell: Element, name: 'colspan' | 'rowspan'): number {
-  const value = cell.attribs[name];
-  const n = value === undefined ? null : parseStrictInt(value.trim());
+  const value = cell.getAttribute(name);
+  const n = value === null ? null : parseStrictInt(value.trim());
   return n === null || n < 1 ? 1 : n;
 }
 
+/**
+ * The cell's links in document order. A link the sanitiser would not keep
+ * (no address, or a scheme that may not leave the app) is plain text.
+ */
 function extractLinks(cell: Element): LinkData[] {
   const links: LinkData[] = [];
-  for (const a of descendants(cell, ['a'])) {
-    const href = a.attribs.href ?? '';
-    if (href === '') continue;
-    const text = textContent(a).trim();
-    links.push({ text: text === '' ? href : text, href, isBold: descendants(a, ['strong', 'b']).length > 0 });
+  for (const a of cell.querySelectorAll('a')) {
+    const href = (a.getAttribute('href') ?? '').trim();
+    if (href === '' || !isSafeHref(href)) continue;
+    const text = visibleText(a).trim();
+    links.push({ text: text === '' ? href : text, href, isBold: a.querySelector('strong, b') !== null });
   }
   return links;
 }
 
-/**
- * A row's cells: its cells in document order. (A row's `th` are not moved
- * ahead of its `td`: a header cell after a data cell stays where it was written.)
- */
+/** A row's cells: its `th` first, then its `td`, each in document order. */
 function cellsOf(row: Element): Element[] {
-  return descendants(row, ['th', 'td']);
+  return [...row.querySelectorAll('th'), ...row.querySelectorAll('td')];
 }
 
-/** Builds the grid of a parsed `table` element: spans, occupancy, the header row and links. */
-export function gridOfTable(table: Element): TableGrid {
-  const rows = descendants(table, ['tr']);
-  if (rows.length === 0) return EMPTY_GRID;
-  const rowCells = rows.map(cellsOf);
+/** Rows weighed or placed between two pauses of a sliced parse. */
+const ROWS_PER_STEP = 100;
 
+/**
+ * Builds the grid of a `table` element (spans, occupancy, the header row,
+ * links), pausing every hundred rows so that a caller can spread a large table
+ * over several tasks. The element is only read.
+ */
+export function* gridSteps(table: Element): Generator<void, TableGrid> {
+  const rows = [...table.querySelectorAll('tr')];
+  if (rows.length === 0) return EMPTY_GRID;
+
+  const rowCells: Element[][] = [];
   let columnCount = 0;
   let headerRow = 0;
-  rowCells.forEach((cells, i) => {
+  for (let i = 0; i < rows.length; i += 1) {
+    const cells = cellsOf(rows[i]!);
+    rowCells.push(cells);
     const width = cells.reduce((sum, cell) => sum + spanOf(cell, 'colspan'), 0);
+    // The first widest row is the header row; a later row as wide does not replace it.
     if (width > columnCount) {
       columnCount = width;
       headerRow = i;
     }
-  });
+    if (i % ROWS_PER_STEP === ROWS_PER_STEP - 1) yield;
+  }
   const hasHeader = columnCount > 0;
   const rowCount = rows.length;
   dlog(TAG, `找到最大列数: ${columnCount}, 表头行索引: ${headerRow}`);
@@ -135,20 +136,19 @@ export function gridOfTable(table: Element): TableGrid {
 
   const occupied = Array.from({ length: rowCount }, () => new Array<boolean>(columnCount).fill(false));
   const grid = Array.from({ length: rowCount }, () => Array.from({ length: columnCount }, () => new CellData('')));
-
-  rowCells.forEach((cells, i) => {
+  for (let i = 0; i < rowCount; i += 1) {
     const occupiedRow = occupied[i]!;
     let c = 0;
-    for (const cell of cells) {
+    for (const cell of rowCells[i]!) {
       while (c < columnCount && occupiedRow[c]) c += 1;
       if (c >= columnCount) break;
       const colspan = Math.min(spanOf(cell, 'colspan'), columnCount - c);
       const rowspan = Math.min(spanOf(cell, 'rowspan'), rowCount - i);
-      grid[i]![c] = new CellData(cleanText(textContent(cell)), {
+      grid[i]![c] = new CellData(cleanText(visibleText(cell)), {
         links: extractLinks(cell),
         colspan,
         rowspan,
-        isHeader: cell.name === 'th' || (hasHeader && i === headerRow),
+        isHeader: cell.localName === 'th' || (hasHeader && i === headerRow),
       });
       for (let r = 0; r < rowspan; r += 1) {
         for (let k = 0; k < colspan; k += 1) {
@@ -158,28 +158,28 @@ export function gridOfTable(table: Element): TableGrid {
       }
       c += colspan;
     }
-  });
+    if (i % ROWS_PER_STEP === ROWS_PER_STEP - 1) yield;
+  }
   dlog(TAG, `解析完成: 表格大小 ${rowCount}x${columnCount}`);
   return { rows: grid, rowCount, columnCount };
+}
+
+/** The whole grid at once. */
+export function gridOfTable(table: Element): TableGrid {
+  const steps = gridSteps(table);
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+  }
 }
 
 /** The first table of an HTML text as a grid; an empty grid when there is none or it fails to parse. */
 export function parseHtmlTable(html: string): TableGrid {
   try {
-    const table = findFirst(htmlToDOM(html), 'table');
+    const table = new DOMParser().parseFromString(html, 'text/html').querySelector('table');
     return table === null ? EMPTY_GRID : gridOfTable(table);
   } catch (e) {
     dlog(TAG, `解析HTML表格错误: ${String(e)}`);
     return EMPTY_GRID;
   }
-}
-
-function findFirst(nodes: readonly DOMNode[], tag: string): Element | null {
-  for (const node of nodes) {
-    if (!isElement(node)) continue;
-    if (node.name === tag) return node;
-    const inner = findFirst(node.children as DOMNode[], tag);
-    if (inner !== null) return inner;
-  }
-  return null;
 }

@@ -1,6 +1,8 @@
+// @vitest-environment happy-dom
+// Row heights are the browser's own: e2e/html_body.spec.ts measures them in Chromium.
 import { describe, expect, it } from 'vitest';
 import { parseHtmlTable, type TableGrid } from './table_grid';
-import { cellPieces, columnWidths, layoutTable, rowHeights, type TextMeasurer } from './table_layout';
+import { cellPieces, columnWidths, sliceRanges } from './table_layout';
 
 const table = (rows: string) => parseHtmlTable(`<table>${rows}</table>`);
 const row = (...cells: string[]) => `<tr>${cells.join('')}</tr>`;
@@ -12,10 +14,6 @@ function shape(grid: TableGrid): string[][] {
   return grid.rows.map((r) => r.map((c) => (c.isOccupied ? '·' : `${c.text}${c.isHeader ? '|h' : ''}`)));
 }
 
-const style = { fontSize: 11, fontWeight: 400 };
-/** Every text lays out 20 high, whatever its width. */
-const flat: TextMeasurer = () => 20;
-
 describe('parsing a table', () => {
   it.each<[string, string, string[][]]>([
     ['the first widest row is the header, even of td cells', three + three, [['a|h', 'b|h', 'c|h'], ['a', 'b', 'c']]],
@@ -25,7 +23,11 @@ describe('parsing a table', () => {
       [['T|h', '·', '·'], ['a', 'b', 'c']],
     ],
     ['a title without colspan leaves the header to the next row', row(td('T')) + three, [['T', '', ''], ['a|h', 'b|h', 'c|h']]],
-    ['a th after a td keeps its place', row('<td>A</td><th>B</th>') + row(td('x'), td('y')), [['A|h', 'B|h'], ['x', 'y']]],
+    [
+      "a row's th come before its td",
+      row('<td>A</td><th>B</th>') + row(td('x'), td('y'), td('z')),
+      [['B|h', 'A', ''], ['x|h', 'y|h', 'z|h']],
+    ],
     ['a rowspan beyond the table is clipped', row(td('R', 'rowspan="3"'), td('b')) + row(td('c')), [['R|h', 'b|h'], ['·', 'c']]],
     [
       'a colspan past the last column is clipped',
@@ -35,6 +37,7 @@ describe('parsing a table', () => {
     ['a colspan that is not a whole number counts as 1', row(td('a', 'colspan="1.5"'), td('b')) + row(td('c'), td('d')), [['a|h', 'b|h'], ['c', 'd']]],
     ['a short row is padded with empty cells', three + row(td('x')), [['a|h', 'b|h', 'c|h'], ['x', '', '']]],
     ['text is trimmed and its blanks collapsed', row(td('  多\n  个   空格 ')), [['多 个 空格|h']]],
+    ['text the sanitiser removes is not part of a cell', row(td('甲<script>x()</script><style>p{}</style>乙<b>丙</b>')), [['甲乙丙|h']]],
   ])('%s', (_name, rows, expected) => {
     expect(shape(table(rows))).toEqual(expected);
   });
@@ -49,6 +52,12 @@ describe('parsing a table', () => {
       { text: '职位表', href: 'https://x.cn/a', isBold: true },
       { text: 'https://x.cn/b', href: 'https://x.cn/b', isBold: false },
     ]);
+  });
+
+  it('keeps only links the sanitiser keeps', () => {
+    const grid = table(row(td('<a href="javascript:x()">脚本</a><a href=" tel:025-83561234 ">电话</a><a href="/local">本地</a>')));
+    expect(grid.rows[0]![0]!.links).toEqual([{ text: '电话', href: 'tel:025-83561234', isBold: false }]);
+    expect(grid.rows[0]![0]!.text).toBe('脚本电话本地');
   });
 
   it.each([
@@ -85,48 +94,19 @@ describe('column widths', () => {
   });
 });
 
-describe('row heights and placement', () => {
-  it('add 8 per link and never go below 32', () => {
-    const grid = table(row(td('文本'), td('<a href="https://a.cn">甲</a><a href="https://b.cn">乙</a>')) + row(td(''), td('')));
-    const heights = rowHeights(grid, columnWidths(grid, 200), style, () => 20);
-    expect(heights).toEqual([20 + 16 + 16, 36]);
-    expect(rowHeights(grid, [100, 100], style, () => 0)[1]).toBe(32);
-  });
-
-  it('spread a tall row-spanning cell evenly over its rows', () => {
-    const grid = table(row(td('长', 'rowspan="2"'), td('a')) + row(td('b')));
-    const tall: TextMeasurer = (text) => (text === '长' ? 100 : 20);
-    // Rows 36 + 36 = 72; the spanning cell needs 116: each row grows by 22.
-    expect(rowHeights(grid, [100, 100], style, tall)).toEqual([58, 58]);
-  });
-
-  it('measure header cells bold, at their span width less 16', () => {
-    const seen: [string, number, number][] = [];
-    const grid = table(row(td('T', 'colspan="2"')) + row(td('a'), td('b')));
-    layoutTable(grid, 200, style, (text, s, max) => {
-      seen.push([text, s.fontWeight, Math.round(max)]);
-      return 10;
-    });
-    expect(seen).toEqual([
-      ['T', 700, 184],
-      // The title's rounded share (1) starts in the first column: weights 2 and 1.
-      ['a', 400, 117],
-      ['b', 400, 51],
-    ]);
-  });
-
-  it('places each cell at its column and row edges, sized by its spans', () => {
-    const grid = table(row(td('R', 'rowspan="2"'), td('ab'), td('cd')) + row(td('ef'), td('gh')));
-    const layout = layoutTable(grid, 300, style, flat);
-    expect(layout.cells.map((c) => [c.cell.text, c.left, c.top, c.width, c.height])).toEqual([
-      ['R', 0, 0, layout.columnWidths[0], 72],
-      ['ab', layout.columnWidths[0], 0, layout.columnWidths[1], 36],
-      ['cd', layout.columnWidths[0]! + layout.columnWidths[1]!, 0, layout.columnWidths[2], 36],
-      ['ef', layout.columnWidths[0], 36, layout.columnWidths[1], 36],
-      ['gh', layout.columnWidths[0]! + layout.columnWidths[1]!, 36, layout.columnWidths[2], 36],
-    ]);
-    expect(layout.height).toBe(72);
-    expect(layout.width).toBeCloseTo(300);
+describe('blocks of rows', () => {
+  it.each<[string, string, number, number, Array<[number, number]>]>([
+    ['plain rows in blocks of the asked size', row(td('a')).repeat(7), 3, 2, [[0, 2], [2, 5], [5, 7]]],
+    [
+      'never through a cell spanning rows',
+      row(td('R', 'rowspan="3"'), td('a')) + row(td('b')) + row(td('c')) + row(td('d'), td('e')) + row(td('f'), td('g')),
+      2,
+      2,
+      [[0, 3], [3, 5]],
+    ],
+    ['one block when a span covers all', row(td('R', 'rowspan="9"'), td('a')) + row(td('b')).repeat(3), 1, 1, [[0, 4]]],
+  ])('%s', (_name, rows, size, first, expected) => {
+    expect(sliceRanges(table(rows), size, first)).toEqual(expected);
   });
 });
 
@@ -138,10 +118,5 @@ describe('cell pieces', () => {
   ])('%s', (_name, html, expected) => {
     const cell = table(row(td(html))).rows[0]![0]!;
     expect(cellPieces(cell).map((p) => [p.kind, p.text])).toEqual(expected);
-  });
-
-  it('a link left out still counts for its 8 pixels', () => {
-    const grid = table(row(td('见附件<a href="https://a.cn/f"></a>')));
-    expect(rowHeights(grid, [200], style, () => 20)).toEqual([44]);
   });
 });

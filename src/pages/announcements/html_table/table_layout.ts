@@ -1,49 +1,24 @@
 import type { CellData, LinkData, TableGrid } from './table_grid';
 
-export interface CellTextStyle {
-  fontSize: number;
-  fontWeight: number;
-}
-
-/** Height of a text laid out as one centred paragraph no wider than `maxWidth` (at most 100 lines). */
-export type TextMeasurer = (text: string, style: CellTextStyle, maxWidth: number) => number;
-
 export const MIN_COLUMN_WIDTH = 20;
 export const MIN_ROW_HEIGHT = 32;
-/** What a cell adds around its measured text, and per link. */
-const CELL_EXTRA = 16;
-const LINK_EXTRA = 8;
-
-export interface PlacedCell {
-  cell: CellData;
-  row: number;
-  column: number;
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
-export interface TableLayout {
-  columnWidths: number[];
-  rowHeights: number[];
-  width: number;
-  height: number;
-  /** Row by row, left to right: a later cell lies above an earlier one where spans overlap. */
-  cells: PlacedCell[];
-}
+/** What a cell adds around its text (8 on every side, border included), and per link. */
+export const CELL_EXTRA = 16;
+export const LINK_EXTRA = 8;
 
 function sum(values: readonly number[]): number {
-  return values.reduce((a, b) => a + b, 0);
+  let total = 0;
+  for (const v of values) total += v;
+  return total;
 }
 
 /**
  * Column widths in proportion to the text that starts in each column: a
  * spanning cell adds its share (length / colspan, rounded) to its first column
  * only. Every column gets at least half an equal share before normalising and
- * at least 20 pixels, so the grid is never narrower than `width`.
+ * at least `minWidth`, so the grid is never narrower than `width`.
  */
-export function columnWidths(grid: TableGrid, width: number): number[] {
+export function columnWidths(grid: TableGrid, width: number, minWidth = MIN_COLUMN_WIDTH): number[] {
   const n = grid.columnCount;
   if (n === 0) return [];
   const weights = new Array<number>(n).fill(0);
@@ -58,76 +33,53 @@ export function columnWidths(grid: TableGrid, width: number): number[] {
   const floor = 1 / (2 * n);
   const shares = weights.map((w) => Math.max(total < 1 ? 1 / n : w / total, floor));
   const shareSum = sum(shares);
-  return shares.map((s) => Math.max((width * s) / shareSum, MIN_COLUMN_WIDTH));
+  return shares.map((s) => Math.max((width * s) / shareSum, minWidth));
 }
 
-function spanWidth(widths: readonly number[], column: number, colspan: number): number {
+export function spanWidth(widths: readonly number[], column: number, colspan: number): number {
   return sum(widths.slice(column, column + colspan));
 }
 
-function measureCell(cell: CellData, widths: readonly number[], column: number, style: CellTextStyle, measure: TextMeasurer): number {
-  const cellStyle = cell.isHeader ? { ...style, fontWeight: 700 } : style;
-  const text = measure(cell.text, cellStyle, spanWidth(widths, column, cell.colspan) - CELL_EXTRA);
-  return text + CELL_EXTRA + LINK_EXTRA * cell.links.length;
+/**
+ * Where the grid may be cut into separately drawn blocks of about `size` rows:
+ * never through a row-spanning cell. The first block is `firstSize` rows, so
+ * that it can fill the screen on its own. Returns [start, end) row ranges.
+ */
+export function sliceRanges(grid: TableGrid, size: number, firstSize = size): Array<[number, number]> {
+  const ranges: Array<[number, number]> = [];
+  let start = 0;
+  let openUntil = 0;
+  for (let i = 0; i < grid.rowCount; i += 1) {
+    const row = grid.rows[i]!;
+    for (const cell of row) if (!cell.isOccupied) openUntil = Math.max(openUntil, i + cell.rowspan);
+    const target = ranges.length === 0 ? firstSize : size;
+    if (i + 1 - start >= target && openUntil <= i + 1) {
+      ranges.push([start, i + 1]);
+      start = i + 1;
+    }
+  }
+  if (start < grid.rowCount) ranges.push([start, grid.rowCount]);
+  return ranges;
 }
 
 /**
- * Row heights: the tallest single-row cell of each row (at least 32); then each
- * row-spanning cell, top to bottom and left to right, that is taller than its
- * rows together spreads the difference evenly over them.
+ * A rough height of rows `start`…`end` (each at least 32) from their text
+ * lengths, for blocks the browser has not laid out yet. Only a placeholder
+ * size: the drawn rows are as tall as the browser lays out their text.
  */
-export function rowHeights(grid: TableGrid, widths: readonly number[], style: CellTextStyle, measure: TextMeasurer): number[] {
-  const heights = grid.rows.map((row) =>
-    row.reduce(
-      (tallest, cell, j) => (cell.isOccupied || cell.rowspan !== 1 ? tallest : Math.max(tallest, measureCell(cell, widths, j, style, measure))),
-      MIN_ROW_HEIGHT,
-    ),
-  );
-  grid.rows.forEach((row, i) => {
-    row.forEach((cell, j) => {
-      if (cell.isOccupied || cell.rowspan <= 1) return;
-      const needed = measureCell(cell, widths, j, style, measure);
-      const covered = sum(heights.slice(i, i + cell.rowspan));
-      if (needed <= covered) return;
-      const extra = (needed - covered) / cell.rowspan;
-      for (let r = i; r < i + cell.rowspan && r < heights.length; r += 1) heights[r]! += extra;
+export function estimatedHeight(grid: TableGrid, widths: readonly number[], fontPx: number, lineHeight: number, start: number, end: number): number {
+  let height = 0;
+  for (let i = start; i < end; i += 1) {
+    let row = MIN_ROW_HEIGHT;
+    grid.rows[i]!.forEach((cell, j) => {
+      if (cell.isOccupied || cell.rowspan !== 1) return;
+      const perLine = Math.max(1, Math.floor((spanWidth(widths, j, cell.colspan) - CELL_EXTRA) / fontPx));
+      const lines = Math.max(1, Math.ceil(cell.text.length / perLine)) + (cell.links.length > 0 ? cell.links.length + 1 : 0);
+      row = Math.max(row, lines * fontPx * lineHeight + CELL_EXTRA + LINK_EXTRA * cell.links.length);
     });
-  });
-  return heights;
-}
-
-function runningStarts(sizes: readonly number[]): number[] {
-  const starts: number[] = [];
-  let at = 0;
-  for (const size of sizes) {
-    starts.push(at);
-    at += size;
+    height += row;
   }
-  return starts;
-}
-
-/** Where every unoccupied cell of the grid goes, for a frame `width` wide. */
-export function layoutTable(grid: TableGrid, width: number, style: CellTextStyle, measure: TextMeasurer): TableLayout {
-  const widths = columnWidths(grid, width);
-  const heights = rowHeights(grid, widths, style, measure);
-  const lefts = runningStarts(widths);
-  const tops = runningStarts(heights);
-  const cells: PlacedCell[] = [];
-  grid.rows.forEach((row, i) => {
-    row.forEach((cell, j) => {
-      if (cell.isOccupied) return;
-      cells.push({
-        cell,
-        row: i,
-        column: j,
-        left: lefts[j]!,
-        top: tops[i]!,
-        width: spanWidth(widths, j, cell.colspan),
-        height: sum(heights.slice(i, i + cell.rowspan)),
-      });
-    });
-  });
-  return { columnWidths: widths, rowHeights: heights, width: sum(widths), height: sum(heights), cells };
+  return height;
 }
 
 export type CellPiece = { kind: 'text'; text: string } | { kind: 'link'; text: string; link: LinkData };

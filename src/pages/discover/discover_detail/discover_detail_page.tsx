@@ -1,8 +1,8 @@
 import { ClockCircleOutline, ExclamationCircleOutline, EyeFill } from 'antd-mobile-icons';
 import { useMemo, type ReactElement } from 'react';
-import type { Element } from 'html-react-parser';
+import { attributesToProps, type Element } from 'html-react-parser';
 import { AdaptiveAppBar } from '@/common/components/app_bar';
-import { renderHtml } from '@/common/components/html_view/html_view';
+import { HTML_BOX_CLASS, renderHtml } from '@/common/components/html_view/html_view';
 import { dp, sp } from '@/common/style/adapt';
 import { isHuaweiBrand } from '@/common/style/brand';
 import { AppLoading } from '@/common/utils/loading';
@@ -21,7 +21,15 @@ function ArticleBody({ html, imageUrls, compact }: { html: string; imageUrls: re
       html.trim() === ''
         ? null
         : renderHtml(html, {
-            replace: (node: Element) => {
+            replace: (node: Element, children) => {
+              // A wide table scrolls in a box of its own: the body clips what leaves it.
+              if (node.name === 'table') {
+                return (
+                  <div className="vl-server-html-table">
+                    <table {...attributesToProps(node.attribs)}>{children()}</table>
+                  </div>
+                );
+              }
               if (node.name !== 'img') return undefined;
               const src = node.attribs.src;
               if (src === undefined || src === '') return undefined;
@@ -31,7 +39,7 @@ function ArticleBody({ html, imageUrls, compact }: { html: string; imageUrls: re
     [html, imageUrls],
   );
   return (
-    <div className="vl-article-body" style={{ fontSize: sp(compact ? 14 : 16) }}>
+    <div className={`vl-article-body ${HTML_BOX_CLASS}`} style={{ fontSize: sp(compact ? 14 : 16) }}>
       {content}
     </div>
   );

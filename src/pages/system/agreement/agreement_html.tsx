@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { renderHtml, type HtmlContent, type HtmlReplace } from '@/common/components/html_view/html_view';
+import { HTML_BOX_CLASS, renderHtml, type HtmlContent, type HtmlReplace } from '@/common/components/html_view/html_view';
 
 const replace: HtmlReplace = (node, children) => {
   if (node.name === 'table') {
@@ -20,5 +20,5 @@ export function agreementBlocks(cleanHtml: string): HtmlContent {
 
 /** Renders a server document as blocks, after sanitising it. */
 export function AgreementHtml({ html }: { html: string }): ReactElement {
-  return <div className="vl-agreement-html">{html === '' ? null : renderHtml(html, { replace })}</div>;
+  return <div className={`vl-agreement-html ${HTML_BOX_CLASS}`}>{html === '' ? null : renderHtml(html, { replace })}</div>;
 }

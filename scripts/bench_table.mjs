@@ -1,0 +1,112 @@
+// Server tables in an announcement body: from a tap to the screen drawn, for
+// the app's body (sanitiser, parser, table widget with its column rules) and
+// for a bare `innerHTML` of the same text in the same page, at 200 rows; and
+// the longest task while the app draws a table of 1000 rows. CPU ×4.
+// Prints figures only; never fails a run.
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './find_chromium.mjs';
+import { serveStatic } from './bench_serve.mjs';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const outDir = join(root, 'dist-bench/table');
+const CPU_SLOWDOWN = 4;
+const RUNS = 7;
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** One tap on the page's button, timed by the page from the click to the drawn screen. */
+async function tapAndTime(page, mode, rows) {
+  await page.evaluate(({ mode, rows }) => window.__prepare(mode, rows), { mode, rows });
+  // Let the previous run's frames and collection settle before the tap.
+  await page.waitForTimeout(300);
+  const timing = page.evaluate(() => window.__drawnAfterTap());
+  await page.click('#tap');
+  return timing;
+}
+
+/** The longest task from a tap on a table of `rows` rows until every row is in place and the page is idle. */
+async function longestTask(page, rows) {
+  await page.evaluate((rows) => {
+    window.__prepare('app', rows);
+    window.__tasks = [];
+    new PerformanceObserver((list) => window.__tasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' });
+  }, rows);
+  await page.waitForTimeout(300);
+  const timing = page.evaluate(() => window.__drawnAfterTap());
+  await page.click('#tap');
+  const t = await timing;
+  // Rows still being laid out or painted show as tasks after the last row arrives.
+  await page.waitForTimeout(1500);
+  const tasks = await page.evaluate(() => window.__tasks);
+  return { longest: tasks.length === 0 ? 0 : Math.max(...tasks), over50: tasks.length, ...t };
+}
+
+export async function benchTable() {
+  const executablePath = findChromium();
+  if (!executablePath) return { skipped: 'no Chromium found' };
+  await build({
+    logLevel: 'warn',
+    configFile: false,
+    root: join(root, 'scripts/bench_table'),
+    base: './',
+    plugins: [react()],
+    resolve: { alias: { '@': join(root, 'src') } },
+    define: { __APP_VERSION__: '"1.0.0"', __APP_BUILD__: '"100"', __E2E__: 'false' },
+    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096 },
+  });
+  const server = await serveStatic(outDir);
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`http://127.0.0.1:${server.address().port}/index.html`);
+    await page.waitForSelector('#tap');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // Warm both paths so neither pays for first-run compilation.
+    await tapAndTime(page, 'bare', 200);
+    await tapAndTime(page, 'app', 200);
+    const app = [];
+    const bare = [];
+    const appAll = [];
+    for (let i = 0; i < RUNS; i++) {
+      bare.push((await tapAndTime(page, 'bare', 200)).screen);
+      const a = await tapAndTime(page, 'app', 200);
+      app.push(a.screen);
+      appAll.push(a.all);
+    }
+    const big = await longestTask(page, 1000);
+    const appMs = median(app);
+    const bareMs = median(bare);
+    return { appMs, bareMs, ratio: appMs / bareMs, appAllMs: median(appAll), big };
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+/** Lines of figures; a failure to measure is printed, never thrown. */
+export async function printTableBench() {
+  try {
+    const r = await benchTable();
+    if (r.skipped) {
+      console.log(`announcement table: skipped (${r.skipped})`);
+      return;
+    }
+    const ms = (n) => `${Math.round(n)} ms`;
+    console.log(
+      `announcement table, tap to drawn (200 rows × 8 columns, CPU ×${CPU_SLOWDOWN}, median of ${RUNS}): app ${ms(r.appMs)} (all rows ${ms(r.appAllMs)}), bare innerHTML ${ms(r.bareMs)}; ratio ${r.ratio.toFixed(2)}`,
+    );
+    console.log(
+      `announcement table, 1000 rows: longest task ${ms(r.big.longest)} (${r.big.over50} tasks over 50 ms), screen drawn ${ms(r.big.screen)}, all rows ${ms(r.big.all)}`,
+    );
+  } catch (e) {
+    console.log(`announcement table: not measured (${e instanceof Error ? e.message : String(e)})`);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await printTableBench();
