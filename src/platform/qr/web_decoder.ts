@@ -1,10 +1,21 @@
+import type { ReaderOptions } from 'zxing-wasm/reader';
 import { bytesToBase64 } from '../shared/base64';
-import { checkI420, i420ToRgba, lumaToGreyRgba, type I420Planes } from './i420';
+import { checkI420, i420ToRgba, type I420Planes } from './i420';
 import type { QrAnalyzeArgs, QrAnalyzeReply, QrDecoderChannel, QrPoint } from './types';
-import { zxingReader, type PixelInput, type ReadBarcodes } from './zxing_module';
+import type { ZxingReader } from './zxing_reader';
+
+/** RGBA pixels of a picture, rows unpadded. */
+export interface PixelInput {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray;
+}
 
 /** How the frozen frame's picture is encoded; the screen only needs a picture it can draw. */
 export type PictureEncoder = (pixels: PixelInput) => Promise<Uint8Array>;
+
+/** What every read asks of zxing, on a camera frame and on a still picture alike. */
+export const QR_READER_OPTIONS: ReaderOptions = { formats: ['QRCode'], tryHarder: true, maxNumberOfSymbols: 16 };
 
 async function canvasJpeg(pixels: PixelInput): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(pixels.width, pixels.height);
@@ -19,12 +30,14 @@ const EMPTY: QrAnalyzeReply = { corners: [], values: [], image: '', imageSize: [
 
 /**
  * The decoder channel on zxing-wasm: the same argument and reply maps as the
- * phone's own decoder. Codes are read from the luma plane; only a frame with
- * codes gets its colour picture encoded, so empty frames stay cheap.
+ * phone's own decoder. Codes are read from the luma plane as it is (full
+ * range, as a camera delivers it); only a frame with codes gets its colour
+ * picture converted and encoded, so empty frames stay cheap.
  */
 export class ZxingQrDecoder implements QrDecoderChannel {
+  /** `reader` is passed in: the worker links zxing into its own file, the page fetches it on first use. */
   constructor(
-    private readonly _reader: () => Promise<ReadBarcodes> = () => zxingReader(),
+    private readonly _reader: () => Promise<ZxingReader>,
     private readonly _encode: PictureEncoder = canvasJpeg,
   ) {}
 
@@ -40,12 +53,10 @@ export class ZxingQrDecoder implements QrDecoderChannel {
       strideV: args.bytesPerRow2,
     };
     checkI420(planes);
-    const read = await this._reader();
-    const results = await read(
-      { width: args.width, height: args.height, data: lumaToGreyRgba(planes) },
-      { formats: ['QRCode'], tryHarder: true, maxNumberOfSymbols: 16 },
-    );
-    const found = results.filter((r) => r.isValid);
+    const reader = await this._reader();
+    const found = reader
+      .readLuma({ width: args.width, height: args.height, stride: args.bytesPerRow0, data: args.plane0 }, QR_READER_OPTIONS)
+      .filter((r) => r.isValid);
     if (found.length === 0) return EMPTY;
     const corners = found.map((r): QrPoint[] => {
       const { topLeft, topRight, bottomRight, bottomLeft } = r.position;
