@@ -17,6 +17,7 @@ const FALLBACK_TEXTS: Record<Exclude<PdfTopicIssue, 'none'> | 'loading', { title
     text: '需要申请存储权限下载 pdf文件，请点击右上角刷新按钮重新申请存储权限，或者设置中开启存储权限。',
   },
   downloadFailed: { title: '资料下载失败', text: '请检查网络后点击右上角刷新按钮重新下载。' },
+  damaged: { title: '资料无法打开', text: '文件不完整或已损坏，请点击右上角刷新按钮重新下载。' },
   loading: { title: '正在加载资料', text: '请稍候…' },
 };
 
