@@ -28,7 +28,7 @@ export type PdfTopicIssue = 'none' | 'noPermission' | 'downloadFailed' | 'damage
 export interface PdfTopicDeps {
   files: () => FileService;
   latency: (url: string) => Promise<number>;
-  /** Whether pdf.js takes the bytes of a short file for a whole document. */
+  /** Whether pdf.js takes the bytes of a short file for a whole document (the screen lends its viewer's). */
   isWholePdf: (bytes: Uint8Array) => Promise<boolean>;
   /** Closes the screen (only while it is still the one on top). */
   closeScreen: () => void;
@@ -68,16 +68,10 @@ export class PdfTopicController extends Controller {
 
   constructor(
     private readonly _arguments: unknown,
-    deps: Partial<PdfTopicDeps> & Pick<PdfTopicDeps, 'closeScreen'>,
+    deps: Partial<PdfTopicDeps> & Pick<PdfTopicDeps, 'closeScreen' | 'isWholePdf'>,
   ) {
     super();
-    this._deps = {
-      files: getFiles,
-      latency: testUtlServerLatency,
-      // pdf.js is loaded with the screen's viewer anyway; a short file is rare, so it is asked for here only then.
-      isWholePdf: async (bytes) => (await import('./pdfjs_setup')).isWholePdf(bytes),
-      ...deps,
-    };
+    this._deps = { files: getFiles, latency: testUtlServerLatency, ...deps };
   }
 
   override onReady(): void {

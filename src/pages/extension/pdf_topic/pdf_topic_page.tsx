@@ -9,6 +9,7 @@ import { TextWidget } from '@/common/widgets/text_widget/text_widget';
 import { nav, useFindOrCreate, useGroup, useRoute } from '@/toolkit';
 import { PDF_TOPIC_GROUP, PdfTopicController, type PdfTopicIssue } from './pdf_topic_controller';
 import { PdfViewer } from './pdf_viewer';
+import { isWholePdf } from './pdfjs_setup';
 import './pdf_topic.css';
 
 const FALLBACK_TEXTS: Record<Exclude<PdfTopicIssue, 'none'> | 'loading', { title: string; text: string }> = {
@@ -41,6 +42,7 @@ export default function PdfTopicPage(): ReactElement {
       PdfTopicController,
       () =>
         new PdfTopicController(route.arguments, {
+          isWholePdf,
           // Only this screen may be closed: the user may have gone elsewhere meanwhile.
           closeScreen: () => {
             if (nav.current?.id === route.id) void nav.back();
