@@ -25,7 +25,7 @@ function stubVideoFrame(format: string, bytes: number[], layout: { offset: numbe
 
 afterEach(() => vi.unstubAllGlobals());
 
-const video = {} as HTMLVideoElement;
+const video = { videoWidth: 4, videoHeight: 2 } as HTMLVideoElement;
 
 describe('a camera frame’s own planes', () => {
   it('splits NV12 into I420 and keeps full-range planes as they are', async () => {
@@ -45,9 +45,11 @@ describe('a camera frame’s own planes', () => {
     expect([...frame!.planes[0]!.bytes]).toEqual([0, 255, 128, 0, 0, 255, 128, 255]);
   });
 
-  it('leaves a frame of another layout to the canvas', async () => {
+  it('leaves a frame of another layout, or one that is not upright as shown, to the canvas', async () => {
     const closed = stubVideoFrame('BGRA', Array.from({ length: 32 }, () => 0), [{ offset: 0, stride: 16 }], null);
     expect(await cameraPlanes(video)).toBeNull();
     expect(closed.count).toBe(1);
+    stubVideoFrame('I420', Array.from({ length: 12 }, () => 0), [{ offset: 0, stride: 4 }, { offset: 8, stride: 2 }, { offset: 10, stride: 2 }], true);
+    expect(await cameraPlanes({ videoWidth: 2, videoHeight: 4 } as HTMLVideoElement)).toBeNull();
   });
 });

@@ -17,7 +17,11 @@ function stretch(bytes: Uint8Array, table: Uint8Array): void {
   for (let i = 0; i < bytes.length; i++) bytes[i] = table[bytes[i]!]!;
 }
 
-/** The frame on show in `video` as I420 planes, or null when its layout is none this reads (the caller then draws it). */
+/**
+ * The frame on show in `video` as I420 planes, or null when its layout is
+ * none this reads or its pixels do not stand as the video shows them (a
+ * frame the camera left turned): the caller then draws it.
+ */
 export async function cameraPlanes(video: HTMLVideoElement): Promise<CameraFrame | null> {
   const frame = new VideoFrame(video, { timestamp: 0 });
   try {
@@ -26,6 +30,9 @@ export async function cameraPlanes(video: HTMLVideoElement): Promise<CameraFrame
     const rect = frame.visibleRect;
     const width = rect?.width ?? frame.displayWidth;
     const height = rect?.height ?? frame.displayHeight;
+    // Newer browsers describe a turned or mirrored camera frame instead of turning its pixels.
+    const { rotation = 0, flip = false } = frame as { rotation?: number; flip?: boolean };
+    if (width !== video.videoWidth || height !== video.videoHeight || rotation !== 0 || flip) return null;
     const cw = Math.ceil(width / 2);
     const ch = Math.ceil(height / 2);
     const buffer = new Uint8Array(frame.allocationSize());
