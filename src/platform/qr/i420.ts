@@ -82,22 +82,34 @@ export function checkI420(p: I420Planes): void {
   if (!fits(p.u, p.strideU, cw, ch) || !fits(p.v, p.strideV, cw, ch)) throw new RangeError('Chroma plane too short for the frame');
 }
 
-/** Colour RGBA pixels from all three planes, for the picture of a frozen frame. */
-export function i420ToRgba(p: I420Planes): Uint8ClampedArray {
+/** Byte clamping by table: index = value + 512, for values from -512 to 767. */
+const CLAMP = Uint8Array.from({ length: 1280 }, (_, i) => clampByte(i - 512));
+
+/**
+ * Colour RGBA pixels from all three planes, for the picture of a frozen
+ * frame. Each pair of pixels shares its chroma terms, and each pixel is
+ * stored as one 32-bit word (the byte order of every device the app runs on).
+ */
+export function i420ToRgba(p: I420Planes): Uint8ClampedArray<ArrayBuffer> {
   const out = new Uint8ClampedArray(p.width * p.height * 4);
-  for (let row = 0, i = 0; row < p.height; row++) {
+  const words = new Uint32Array(out.buffer);
+  const { width, height, y, u, v } = p;
+  for (let row = 0, i = 0; row < height; row++) {
     const yRow = row * p.strideY;
     const uRow = (row >> 1) * p.strideU;
     const vRow = (row >> 1) * p.strideV;
-    for (let col = 0; col < p.width; col++, i += 4) {
-      const l = p.y[yRow + col]!;
-      const d = p.u[uRow + (col >> 1)]! - 128;
-      const e = p.v[vRow + (col >> 1)]! - 128;
-      // The clamped array rounds and clamps each channel itself.
-      out[i] = l + ((1436 * e + 512) >> 10);
-      out[i + 1] = l - ((352 * d + 731 * e + 512) >> 10);
-      out[i + 2] = l + ((1815 * d + 512) >> 10);
-      out[i + 3] = 255;
+    for (let col = 0; col < width; col += 2) {
+      const d = u[uRow + (col >> 1)]! - 128;
+      const e = v[vRow + (col >> 1)]! - 128;
+      const red = 512 + ((1436 * e + 512) >> 10);
+      const green = 512 - ((352 * d + 731 * e + 512) >> 10);
+      const blue = 512 + ((1815 * d + 512) >> 10);
+      let l = y[yRow + col]!;
+      words[i++] = 0xff000000 | (CLAMP[l + blue]! << 16) | (CLAMP[l + green]! << 8) | CLAMP[l + red]!;
+      if (col + 1 < width) {
+        l = y[yRow + col + 1]!;
+        words[i++] = 0xff000000 | (CLAMP[l + blue]! << 16) | (CLAMP[l + green]! << 8) | CLAMP[l + red]!;
+      }
     }
   }
   return out;

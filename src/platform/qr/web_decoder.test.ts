@@ -10,7 +10,7 @@ import { zxingReader } from './zxing_module';
 
 const wasm = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'));
 const reader = () => zxingReader(wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength));
-const decoder = new ZxingQrDecoder(reader, async (pixels) => new Uint8Array([pixels.width & 0xff, pixels.height & 0xff]));
+const decoder = new ZxingQrDecoder(reader, async (planes) => `${planes.width}x${planes.height}`);
 
 const LINK = 'http://127.0.0.1:8787/home/download.html?id=1&type=3';
 
@@ -57,7 +57,7 @@ describe('camera picture to decoder reply', () => {
     const reply = await decoder.analyzeQrCode(padded(frame, 7));
     expect([...reply.values].sort()).toEqual([LINK, '第二个码'].sort());
     expect(reply.imageSize).toEqual([641, 361]);
-    expect(reply.image).not.toBe('');
+    expect(reply.image).toBe('641x361');
     const left = reply.values.indexOf('第二个码') === 0 ? 1 : 0;
     for (const [x, y] of reply.corners[left]!) {
       expect(x).toBeGreaterThanOrEqual(30);
