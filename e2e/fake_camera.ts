@@ -30,9 +30,11 @@ export async function openWithCamera(options: {
   standinUrl: string;
   width?: number;
   height?: number;
+  /** Luma of the desk around the codes. */
+  desk?: number;
 }): Promise<CameraSession> {
   // Upright like a phone's back camera held in portrait.
-  writeY4m(options.y4mPath, await qrPicture(options.codes, options.width ?? 480, options.height ?? 860));
+  writeY4m(options.y4mPath, await qrPicture(options.codes, options.width ?? 480, options.height ?? 860, options.desk));
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found');
   const browser = await chromium.launch({

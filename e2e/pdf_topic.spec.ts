@@ -68,12 +68,85 @@ test.describe('PDF topic', () => {
     await expect(page.getByText('言语理解专项练习')).toHaveCount(0);
   });
 
-  test('a file under 10240 bytes is refused with its message, and no viewer is built', async ({ standin, baseURL }, info) => {
-    const page = await scanTopic(standin.url, baseURL!, info.outputPath('camera.y4m'), 3);
+  test('a cut file under 10240 bytes is refused with its message, and no viewer is built', async ({ standin, baseURL }, info) => {
+    const page = await scanTopic(standin.url, baseURL!, info.outputPath('camera.y4m'), 12);
     await expect(page.getByText('文件不完整或损坏，请点击右上刷新下载！')).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByText('资料下载失败')).toBeVisible();
+    // The fallback names the file, not the network.
+    await expect(page.getByText('资料无法打开')).toBeVisible();
+    await expect(page.getByText('资料下载失败')).toHaveCount(0);
     await expect(page.getByTestId('pdf-viewer')).toHaveCount(0);
     await snap(page, 'pdf_topic_short_file');
+  });
+
+  test('a complete 3 KB Chinese document is shown, without the short-file message', async ({ standin, baseURL }, info) => {
+    const page = await scanTopic(standin.url, baseURL!, info.outputPath('camera.y4m'), 10);
+    await expect(page.getByText('考前速记口诀')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => pageIsDrawn(page).catch(() => false), { timeout: 15_000 }).toBe(true);
+    await expect(page.getByText('文件不完整或损坏，请点击右上刷新下载！')).toHaveCount(0);
+    await snap(page, 'pdf_topic_chinese');
+  });
+
+  test.describe('documents the viewer cannot show whole', () => {
+    for (const { id, name, text } of [
+      { id: 8, name: 'locked', text: '该资料设有密码保护，无法在此打开。' },
+      { id: 9, name: 'cut', text: '文件已损坏或不完整，请点击右上角刷新按钮重新下载。' },
+    ]) {
+      test(`a ${name} document says it can’t be opened, and why`, async ({ standin, baseURL }, info) => {
+        const page = await scanTopic(standin.url, baseURL!, info.outputPath('camera.y4m'), id);
+        await expect(page.getByText('资料无法打开')).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByText(text)).toBeVisible();
+        await expect(page.locator('canvas')).toHaveCount(0);
+        await snap(page, `pdf_topic_${name}`);
+        // Refresh downloads it again and says the same: nothing changes into an empty viewer.
+        await page.getByRole('button', { name: '刷新' }).click();
+        await expect(page.getByText(text)).toBeVisible({ timeout: 15_000 });
+      });
+    }
+
+    test('a damaged page says so in its own box; the other pages are drawn', async ({ standin, baseURL }, info) => {
+      const page = await scanTopic(standin.url, baseURL!, info.outputPath('camera.y4m'), 11);
+      await expect.poll(() => pageIsDrawn(page).catch(() => false), { timeout: 20_000 }).toBe(true);
+      const third = page.locator('[data-page-box="2"]');
+      await third.scrollIntoViewIfNeeded();
+      await expect(third.getByText('第3页无法显示')).toBeVisible();
+      await expect(third.getByText('该页内容已损坏，无法显示。')).toBeVisible();
+      await expect(page.locator('[data-page-box="1"]')).toHaveAttribute('data-state', 'drawn');
+      await snap(page, 'pdf_topic_damaged_page');
+    });
+  });
+
+  test('a 300-page document: boxes at each page’s own size, only pages near the view drawn, drawn again on return', async ({ standin, baseURL }, info) => {
+    const page = await scanTopic(standin.url, baseURL!, info.outputPath('camera.y4m'), 7);
+    await expect.poll(() => pageIsDrawn(page).catch(() => false), { timeout: 30_000 }).toBe(true);
+    const boxes = page.locator('[data-page-box]');
+    await expect(boxes).toHaveCount(300);
+    // Far from the view and not drawn, the tenth page's box already has its landscape shape.
+    const tenth = (await page.locator('[data-page-box="9"]').boundingBox())!;
+    const first = (await page.locator('[data-page-box="0"]').boundingBox())!;
+    expect(tenth.width).toBeGreaterThan(tenth.height);
+    expect(first.height).toBeGreaterThan(first.width);
+    await expect(page.locator('[data-page-box="9"]')).toHaveAttribute('data-state', 'blank');
+
+    // A user flicking through to the end.
+    const viewer = page.getByTestId('pdf-viewer');
+    await viewer.hover();
+    for (let i = 0; i < 80; i++) {
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(40);
+      const atEnd = await viewer.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+      if (atEnd) break;
+    }
+    await expect(page.locator('[data-page-box="299"]')).toHaveAttribute('data-state', 'drawn', { timeout: 15_000 });
+    await snap(page, 'pdf_topic_long_end');
+    const canvases = await page.locator('canvas').evaluateAll((list: HTMLCanvasElement[]) => list.map((c) => c.width * c.height));
+    expect(canvases.length).toBeLessThanOrEqual(10);
+    expect(canvases.reduce((a, b) => a + b, 0)).toBeLessThan(10 * 1080 * 1400);
+    await expect(page.locator('canvas[data-page="1"]')).toHaveCount(0);
+
+    // Back at the top, the first page is drawn again.
+    await viewer.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(() => pageIsDrawn(page).catch(() => false), { timeout: 15_000 }).toBe(true);
+    expect((await page.locator('[data-page-box="0"]').boundingBox())!.height).toBeCloseTo(first.height, 0);
   });
 
   test('a topic without a file says so and closes', async ({ standin, baseURL }, info) => {

@@ -89,6 +89,49 @@ test.describe('scanning a printed code', () => {
     await expect(page.locator('canvas[data-page="1"]')).toBeVisible({ timeout: 15_000 });
   });
 
+  test('a faint code filmed in a dim room is read, in the decoder’s own worker', async ({ standin, baseURL }, info) => {
+    // Dark modules at luma 60 and light ones at 79 on a desk of 79, filmed at the camera's own size.
+    session = await openWithCamera({
+      codes: [{ text: printedLink(standin.url, { id: 1001, type: 1 }), x: 480, y: 150, scale: 6, dark: 60, light: 79 }],
+      y4mPath: info.outputPath('camera.y4m'),
+      baseURL: baseURL!,
+      standinUrl: standin.url,
+      width: 1280,
+      height: 720,
+      desk: 79,
+    });
+    const { page } = session;
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    await openScanner(page);
+    await expect(page.getByText('依次填入画横线部分最恰当的一项是').first()).toBeVisible({ timeout: 20_000 });
+    expect(workers.some((url) => /qr_worker/.test(url))).toBe(true);
+  });
+
+  for (const { name, query } of [
+    { name: 'a question id with SQL in it', query: { type: 1, id: '1 OR 1=1' } },
+    { name: 'a 20-digit essay id', query: { id: '12345678901234567890', type: 2, test_type: 2 } },
+  ]) {
+    test(`${name} is said not to open, and the scanner goes on scanning`, async ({ standin, baseURL }, info) => {
+      session = await openWithCamera({
+        codes: [{ text: printedLink(standin.url, query), x: 160, y: 320 }],
+        y4mPath: info.outputPath('camera.y4m'),
+        baseURL: baseURL!,
+        standinUrl: standin.url,
+      });
+      const { page } = session;
+      await openScanner(page);
+      await expect(page.getByText('二维码请使用Velnor教程提供的二维码')).toBeVisible({ timeout: 20_000 });
+      // Live again, not frozen on the code: no resume control, the camera's own picture.
+      await expect(page.getByRole('button', { name: '重新扫描' })).toHaveCount(0);
+      await expect(page.getByLabel('相机画面')).toBeVisible();
+      await snap(page, 'scan_bad_id');
+      expect((await standin.log()).filter((r) => /^\/api\/subject\/(analysis|discuss)/.test(r.path))).toEqual([]);
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(page.getByText('快速刷题')).toBeVisible();
+    });
+  }
+
   test('a foreign code does nothing, and the scanner goes on scanning', async ({ standin, baseURL }, info) => {
     session = await openWithCamera({
       codes: [{ text: 'https://shop.example.com/item?id=15&type=1', x: 160, y: 320 }],

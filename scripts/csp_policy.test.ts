@@ -17,6 +17,8 @@ describe('page policy', () => {
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'blob:', 'https://api.velnor.example', 'https://ai.velnor.example', 'https://cdn.velnor.example']);
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://api.velnor.example', 'https://cdn.velnor.example']);
     expect(directive(policy, 'media-src')).toContain('blob:');
+    // The PDF and QR workers are files of the build itself.
+    expect(directive(policy, 'worker-src')).toEqual(["'self'", 'blob:']);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
     expect(directive(policy, 'base-uri')).toEqual(["'none'"]);
     expect(policy).not.toMatch(/127\.0\.0\.1|localhost| 'unsafe-eval'|ws:/);

@@ -51,7 +51,7 @@ export function contentSecurityPolicy(origins: PolicyOrigins, kind: PolicyKind):
     ['font-src', ["'self'", 'data:']],
     // blob: for files the app itself downloaded and hands on (a PDF opened in a new tab inherits this policy).
     ['connect-src', ["'self'", 'blob:', ...remote, ...test, ...devSockets]],
-    // hls.js and pdf.js run workers from blob: and our own files.
+    // hls.js, pdf.js and the QR decoder run workers from blob: and our own files.
     ['worker-src', ["'self'", 'blob:']],
     ['frame-src', ["'self'"]],
     ['object-src', ["'none'"]],

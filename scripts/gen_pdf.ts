@@ -1,94 +1,14 @@
 // Writes the stand-in backend's document fixtures (PDF topics, course hand-outs,
 // announcement attachments) into server/media/docs. Run once with
 // `npx tsx scripts/gen_pdf.ts`; the outputs are committed so CI needs nothing.
-//
-// The PDF writer is deliberately tiny: Helvetica text and a few drawn shapes,
-// uncompressed content streams and an exact cross-reference table, which is all
-// pdf.js needs to open a real multi-page document.
+// The PDF writer itself (server/data/pdf_writer.ts) also makes the documents
+// the stand-in generates when asked (the long, locked and cut ones).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { topicPdf } from '../server/data/pdf_writer';
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'media', 'docs');
-
-/** Escapes text for a PDF literal string; the writer only emits ASCII. */
-function pdfString(text: string): string {
-  return `(${text.replace(/[\\()]/g, (ch) => `\\${ch}`)})`;
-}
-
-interface PdfPage {
-  heading: string;
-  lines: string[];
-}
-
-export function buildPdf(title: string, pages: PdfPage[]): Buffer {
-  const objects: string[] = [];
-  const add = (body: string): number => {
-    objects.push(body);
-    return objects.length;
-  };
-  const catalogId = add('');
-  const pagesId = add('');
-  const fontId = add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>');
-  const boldId = add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>');
-  const pageIds: number[] = [];
-  pages.forEach((page, index) => {
-    const ops: string[] = [
-      '0.93 0.95 1 rg 0 792 612 -90 re f',
-      '0.2 0.35 0.8 RG 2 w 50 690 m 562 690 l S',
-      // Text in near-black: the fill colour would otherwise still be the band's pale blue.
-      '0.12 0.12 0.16 rg',
-      `BT /F2 20 Tf 50 740 Td ${pdfString(page.heading)} Tj ET`,
-      `BT /F1 10 Tf 50 710 Td ${pdfString(`${title} - page ${index + 1} of ${pages.length}`)} Tj ET`,
-      'BT /F1 12 Tf 14 TL 50 665 Td',
-      ...page.lines.map((line) => `${pdfString(line)} '`),
-      'ET',
-      `BT /F1 9 Tf 290 30 Td ${pdfString(String(index + 1))} Tj ET`,
-    ];
-    const content = ops.join('\n');
-    const contentId = add(`<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`);
-    pageIds.push(
-      add(
-        `<< /Type /Page /Parent ${pagesId} 0 R /MediaBox [0 0 612 792] ` +
-          `/Resources << /Font << /F1 ${fontId} 0 R /F2 ${boldId} 0 R >> >> /Contents ${contentId} 0 R >>`,
-      ),
-    );
-  });
-  objects[catalogId - 1] = `<< /Type /Catalog /Pages ${pagesId} 0 R >>`;
-  objects[pagesId - 1] = `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pageIds.length} >>`;
-  const infoId = add(`<< /Title ${pdfString(title)} /Producer (Velnor stand-in) >>`);
-
-  let out = '%PDF-1.4\n%\xE2\xE3\xCF\xD3\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out, 'latin1'));
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xrefAt = Buffer.byteLength(out, 'latin1');
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root ${catalogId} 0 R /Info ${infoId} 0 R >>\nstartxref\n${xrefAt}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
-}
-
-/** Numbered practice lines so that every page carries readable text. */
-function exerciseLines(topic: string, page: number, count: number): string[] {
-  const lines: string[] = [];
-  for (let i = 1; i <= count; i += 1) {
-    const n = (page - 1) * count + i;
-    lines.push(`${n}. ${topic}: read the passage, mark the key figures and choose the best answer (A/B/C/D).`);
-    if (i % 5 === 0) lines.push('');
-  }
-  return lines;
-}
-
-function topicPdf(title: string, topic: string, pageCount: number, linesPerPage: number): Buffer {
-  const pages = Array.from({ length: pageCount }, (_, i) => ({
-    heading: `${topic} - Part ${i + 1}`,
-    lines: exerciseLines(topic, i + 1, linesPerPage),
-  }));
-  return buildPdf(title, pages);
-}
 
 // --- DOCX: a minimal Office Open XML package in a stored (uncompressed) zip ---
 

@@ -12,6 +12,9 @@ export interface QrPlacement {
   y: number;
   /** Pixels per module. */
   scale?: number;
+  /** Luma of the dark modules and of the light ones and the quiet zone: a faint print lies close together. */
+  dark?: number;
+  light?: number;
 }
 
 export interface GreyPicture {
@@ -39,23 +42,25 @@ function zxingWriter(): Promise<WriteBarcode> {
   return writer;
 }
 
-/** A light grey desk with the codes drawn on it in black and white. */
-export async function qrPicture(codes: readonly QrPlacement[], width = 640, height = 480): Promise<GreyPicture> {
+/** A light grey desk (of luma `desk`) with the codes drawn on it, in black and white unless told otherwise. */
+export async function qrPicture(codes: readonly QrPlacement[], width = 640, height = 480, desk = 200): Promise<GreyPicture> {
   const write = await zxingWriter();
-  const luma = new Uint8Array(width * height).fill(200);
+  const luma = new Uint8Array(width * height).fill(desk);
   for (const code of codes) {
     const result = await write(code.text, { format: 'QRCode', ecLevel: 'M', scale: 1, withQuietZones: false });
     if (result.error) throw new Error(`QR writer: ${result.error}`);
     const { data, width: modules, height: rows } = result.symbol;
     const scale = code.scale ?? 4;
+    const dark = code.dark ?? 0;
+    const light = code.light ?? 255;
     // The white quiet zone of four modules, drawn around the code's own area.
     const quiet = 4 * scale;
     for (let py = Math.max(0, code.y - quiet); py < Math.min(height, code.y + rows * scale + quiet); py++) {
-      luma.fill(255, py * width + Math.max(0, code.x - quiet), py * width + Math.min(width, code.x + modules * scale + quiet));
+      luma.fill(light, py * width + Math.max(0, code.x - quiet), py * width + Math.min(width, code.x + modules * scale + quiet));
     }
     for (let my = 0; my < rows; my++) {
       for (let mx = 0; mx < modules; mx++) {
-        const value = data[my * modules + mx]! < 128 ? 0 : 255;
+        const value = data[my * modules + mx]! < 128 ? dark : light;
         for (let dy = 0; dy < scale; dy++) {
           const py = code.y + my * scale + dy;
           if (py < 0 || py >= height) continue;

@@ -30,14 +30,23 @@ describe('PDF topics', () => {
   const topic = async (id: number) => envelope<{ file_url: string; qr_code: string }>(await api.call(`/api/custom/question/detail?id=${id}`));
 
   it.each([
-    { id: 1, complete: true },
-    { id: 2, complete: true },
-    { id: 3, complete: false },
-  ])('topic $id downloads a real PDF (complete: $complete)', async ({ id, complete }) => {
+    { id: 1, large: true },
+    { id: 2, large: true },
+    { id: 3, large: false },
+    { id: 7, large: true },
+    { id: 8, large: false },
+    { id: 9, large: true },
+    { id: 10, large: false },
+    { id: 11, large: true },
+    { id: 12, large: false },
+  ])('topic $id downloads a PDF with its length (10240 bytes or more: $large)', async ({ id, large }) => {
     const { data } = await topic(id);
-    const bytes = Buffer.from(await (await fetch(data.file_url)).arrayBuffer());
+    const response = await fetch(data.file_url);
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(response.headers.get('content-type')).toBe('application/pdf');
+    expect(Number(response.headers.get('content-length'))).toBe(bytes.length);
     expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
-    expect(bytes.length >= 10240).toBe(complete);
+    expect(bytes.length >= 10240).toBe(large);
     expect(new URL(data.qr_code).pathname).toBe('/home/download.html');
   });
 

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
 import type { AreaContext } from '../core/context';
 import { serveFile } from '../core/files';
+import { generatedDocument } from '../data/pdf_documents';
 
 export const MEDIA_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
 
@@ -43,6 +44,7 @@ function landingPage(query: URLSearchParams): string {
 
 /**
  * Files of the stand-in (clips, HLS, documents, pictures) under "/media/*",
+ * the documents it makes itself under "/media/generated/*",
  * a chunked copy of a clip under "/media/stream/*" (no Content-Length), and
  * the QR landing page. Mounted at the root.
  */
@@ -53,6 +55,12 @@ export function mediaRoutes(_ctx: AreaContext): Hono {
     const path = mediaFile(`clips/${c.req.param('name')}`);
     if (!path) return c.text('Not Found', 404);
     return serveFile(c, { path, contentType: CONTENT_TYPES[extname(path)] ?? 'application/octet-stream', chunked: true });
+  });
+
+  app.on(['GET', 'HEAD'], '/media/generated/:name', (c) => {
+    const bytes = generatedDocument(c.req.param('name'));
+    if (!bytes) return c.text('Not Found', 404);
+    return serveFile(c, { bytes, contentType: 'application/pdf' });
   });
 
   app.on(['GET', 'HEAD'], '/media/*', (c) => {

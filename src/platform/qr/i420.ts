@@ -2,11 +2,15 @@ import type { CameraFrame } from './types';
 
 /**
  * Conversions between the browser's RGBA pixels and the YUV 4:2:0 planar
- * layout (I420) that the decoder channel takes, BT.601 limited range, the
- * layout a phone camera delivers. Odd sizes round the chroma planes up.
+ * layout (I420) that the decoder channel takes. The planes are full range
+ * (BT.601 as in JPEG: luma 0–255), the range a phone camera's preview
+ * delivers. The luma is ZXing's own grey formula, so the decoder sees exactly
+ * the grey picture the library would compute from the same RGBA pixels: a
+ * limited-range luma (16–235) squeezes a faint code's contrast below the
+ * binarizer's threshold. Odd sizes round the chroma planes up.
  */
 
-const clamp = (v: number): number => (v < 0 ? 0 : v > 255 ? 255 : v);
+const clampByte = (v: number): number => (v < 0 ? 0 : v > 255 ? 255 : v);
 
 /** An upright I420 frame with unpadded rows from RGBA pixels (4 bytes per pixel, rows unpadded). */
 export function rgbaToI420(rgba: Uint8ClampedArray | Uint8Array, width: number, height: number): CameraFrame {
@@ -16,42 +20,30 @@ export function rgbaToI420(rgba: Uint8ClampedArray | Uint8Array, width: number, 
   if (rgba.length < width * height * 4) throw new RangeError(`RGBA buffer of ${rgba.length} bytes is too short for ${width}×${height}`);
   const cw = Math.ceil(width / 2);
   const ch = Math.ceil(height / 2);
-  const y = new Uint8Array(width * height);
+  const pixels = width * height;
+  const y = new Uint8Array(pixels);
+  for (let i = 0, p = 0; i < pixels; i++, p += 4) y[i] = (306 * rgba[p]! + 601 * rgba[p + 1]! + 117 * rgba[p + 2]! + 512) >> 10;
+
+  // Each chroma sample is the mean of its 2×2 block; a block cut by an odd edge repeats its last row or column.
   const u = new Uint8Array(cw * ch);
   const v = new Uint8Array(cw * ch);
-  for (let row = 0; row < height; row++) {
-    let src = row * width * 4;
-    let dst = row * width;
-    for (let col = 0; col < width; col++, src += 4, dst++) {
-      y[dst] = ((66 * rgba[src]! + 129 * rgba[src + 1]! + 25 * rgba[src + 2]! + 128) >> 8) + 16;
-    }
-  }
-  // Each chroma sample is the mean of its (up to) 2×2 block.
-  for (let cr = 0; cr < ch; cr++) {
-    for (let cc = 0; cc < cw; cc++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let n = 0;
-      for (let dy = 0; dy < 2; dy++) {
-        const row = cr * 2 + dy;
-        if (row >= height) continue;
-        for (let dx = 0; dx < 2; dx++) {
-          const col = cc * 2 + dx;
-          if (col >= width) continue;
-          const i = (row * width + col) * 4;
-          r += rgba[i]!;
-          g += rgba[i + 1]!;
-          b += rgba[i + 2]!;
-          n++;
-        }
-      }
-      r /= n;
-      g /= n;
-      b /= n;
-      const at = cr * cw + cc;
-      u[at] = clamp(Math.round((-38 * r - 74 * g + 112 * b) / 256 + 128));
-      v[at] = clamp(Math.round((112 * r - 94 * g - 18 * b) / 256 + 128));
+  const rowBytes = width * 4;
+  for (let cr = 0, at = 0; cr < ch; cr++) {
+    const top = cr * 2 * rowBytes;
+    const bottom = cr * 2 + 1 < height ? top + rowBytes : top;
+    for (let cc = 0; cc < cw; cc++, at++) {
+      const left = cc * 8;
+      const right = cc * 2 + 1 < width ? left + 4 : left;
+      const a = top + left;
+      const b = top + right;
+      const c = bottom + left;
+      const d = bottom + right;
+      const r = rgba[a]! + rgba[b]! + rgba[c]! + rgba[d]!;
+      const g = rgba[a + 1]! + rgba[b + 1]! + rgba[c + 1]! + rgba[d + 1]!;
+      const bl = rgba[a + 2]! + rgba[b + 2]! + rgba[c + 2]! + rgba[d + 2]!;
+      // Coefficients × 1024 over sums of four pixels: a shift by 12 gives the mean.
+      u[at] = clampByte(((-173 * r - 339 * g + 512 * bl + 2048) >> 12) + 128);
+      v[at] = clampByte(((512 * r - 429 * g - 83 * bl + 2048) >> 12) + 128);
     }
   }
   return {
@@ -90,37 +82,34 @@ export function checkI420(p: I420Planes): void {
   if (!fits(p.u, p.strideU, cw, ch) || !fits(p.v, p.strideV, cw, ch)) throw new RangeError('Chroma plane too short for the frame');
 }
 
-/** Grey RGBA pixels from the luma plane alone: all a QR decoder needs. */
-export function lumaToGreyRgba(p: Pick<I420Planes, 'width' | 'height' | 'y' | 'strideY'>): Uint8ClampedArray {
-  const out = new Uint8ClampedArray(p.width * p.height * 4);
-  for (let row = 0; row < p.height; row++) {
-    let src = row * p.strideY;
-    let dst = row * p.width * 4;
-    for (let col = 0; col < p.width; col++, src++, dst += 4) {
-      const l = p.y[src]!;
-      out[dst] = l;
-      out[dst + 1] = l;
-      out[dst + 2] = l;
-      out[dst + 3] = 255;
-    }
-  }
-  return out;
-}
+/** Byte clamping by table: index = value + 512, for values from -512 to 767. */
+const CLAMP = Uint8Array.from({ length: 1280 }, (_, i) => clampByte(i - 512));
 
-/** Colour RGBA pixels from all three planes, for the picture of a frozen frame. */
-export function i420ToRgba(p: I420Planes): Uint8ClampedArray {
+/**
+ * Colour RGBA pixels from all three planes, for the picture of a frozen
+ * frame. Each pair of pixels shares its chroma terms, and each pixel is
+ * stored as one 32-bit word (the byte order of every device the app runs on).
+ */
+export function i420ToRgba(p: I420Planes): Uint8ClampedArray<ArrayBuffer> {
   const out = new Uint8ClampedArray(p.width * p.height * 4);
-  for (let row = 0; row < p.height; row++) {
-    const cRow = row >> 1;
-    for (let col = 0; col < p.width; col++) {
-      const c = 298 * (p.y[row * p.strideY + col]! - 16);
-      const d = p.u[cRow * p.strideU + (col >> 1)]! - 128;
-      const e = p.v[cRow * p.strideV + (col >> 1)]! - 128;
-      const i = (row * p.width + col) * 4;
-      out[i] = clamp((c + 409 * e + 128) >> 8);
-      out[i + 1] = clamp((c - 100 * d - 208 * e + 128) >> 8);
-      out[i + 2] = clamp((c + 516 * d + 128) >> 8);
-      out[i + 3] = 255;
+  const words = new Uint32Array(out.buffer);
+  const { width, height, y, u, v } = p;
+  for (let row = 0, i = 0; row < height; row++) {
+    const yRow = row * p.strideY;
+    const uRow = (row >> 1) * p.strideU;
+    const vRow = (row >> 1) * p.strideV;
+    for (let col = 0; col < width; col += 2) {
+      const d = u[uRow + (col >> 1)]! - 128;
+      const e = v[vRow + (col >> 1)]! - 128;
+      const red = 512 + ((1436 * e + 512) >> 10);
+      const green = 512 - ((352 * d + 731 * e + 512) >> 10);
+      const blue = 512 + ((1815 * d + 512) >> 10);
+      let l = y[yRow + col]!;
+      words[i++] = 0xff000000 | (CLAMP[l + blue]! << 16) | (CLAMP[l + green]! << 8) | CLAMP[l + red]!;
+      if (col + 1 < width) {
+        l = y[yRow + col + 1]!;
+        words[i++] = 0xff000000 | (CLAMP[l + blue]! << 16) | (CLAMP[l + green]! << 8) | CLAMP[l + red]!;
+      }
     }
   }
   return out;

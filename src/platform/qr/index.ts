@@ -3,7 +3,7 @@ import { nativeQrDecoder } from './native_decoder';
 import type { BarcodeScannerController } from './scanner_types';
 import type { CameraFrameSource, QrDecoderChannel } from './types';
 import { WebCameraFrameSource } from './web_camera';
-import { ZxingQrDecoder } from './web_decoder';
+import { WorkerQrDecoder } from './worker_decoder';
 import { WebBarcodeScanner } from './web_scanner';
 
 export { NoCameraError } from './types';
@@ -18,7 +18,7 @@ export type {
 } from './types';
 
 const decoders = new Chooser<QrDecoderChannel>(
-  () => new ZxingQrDecoder(),
+  () => new WorkerQrDecoder(),
   () => nativeQrDecoder,
 );
 

@@ -1,3 +1,4 @@
+import { cameraPlanes } from './camera_planes';
 import { rgbaToI420 } from './i420';
 import { NoCameraError, type CameraFrame, type CameraFrameSource } from './types';
 
@@ -6,9 +7,11 @@ const FRAME_INTERVAL_MS = 140;
 
 /**
  * The browser's camera as a frame stream: getUserMedia feeds a hidden video
- * element, each frame is drawn on a canvas and converted from RGBA to I420,
- * the layout a phone camera delivers, so the decoder sees the same planes
- * everywhere.
+ * element whose frames are handed on as full-range I420, the layout a phone
+ * camera delivers, so the decoder sees the same planes everywhere. Where the
+ * browser gives out a frame's own YUV planes (WebCodecs) they are copied as
+ * they are, which costs a fraction of drawing the frame and reading RGBA back;
+ * elsewhere the frame is drawn on a canvas and converted.
  */
 export class WebCameraFrameSource implements CameraFrameSource {
   private _stream: MediaStream | null = null;
@@ -18,6 +21,8 @@ export class WebCameraFrameSource implements CameraFrameSource {
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _onFrame: ((frame: CameraFrame) => void) | null = null;
   private _disposed = false;
+  /** Whether frames are still read as the camera's own planes (see `cameraPlanes`). */
+  private _readsVideoFrames = typeof VideoFrame !== 'undefined';
 
   constructor() {
     this._video.muted = true;
@@ -100,21 +105,36 @@ export class WebCameraFrameSource implements CameraFrameSource {
     this._timer = setTimeout(() => {
       this._timer = null;
       if (!this._onFrame) return;
-      const frame = this._grab();
-      if (frame) this._onFrame(frame);
-      // The handler may have stopped the stream.
-      if (this.isStreaming) this._schedule();
+      void this._grab().then((frame) => {
+        // The handler may have stopped the stream meanwhile, or may stop it now.
+        if (frame && this._onFrame) this._onFrame(frame);
+        if (this.isStreaming) this._schedule();
+      });
     }, FRAME_INTERVAL_MS);
   }
 
-  /**
-   * The current video frame. Its planes are read and converted only when a
-   * handler asks for them: most frames are dropped by the scanner's throttle,
-   * and those then cost nothing.
-   */
-  private _grab(): CameraFrame | null {
+  /** The current video frame: the camera's own planes where the browser hands them out, else the picture drawn and converted. */
+  private async _grab(): Promise<CameraFrame | null> {
     const { videoWidth: width, videoHeight: height } = this._video;
     if (width === 0 || height === 0) return null;
+    if (this._readsVideoFrames) {
+      try {
+        const frame = await cameraPlanes(this._video);
+        if (frame) return frame;
+      } catch {
+        // A browser that can't copy a frame's planes: the canvas from now on.
+      }
+      this._readsVideoFrames = false;
+    }
+    return this._grabFromCanvas(width, height);
+  }
+
+  /**
+   * The frame drawn on a canvas and converted from RGBA. Its planes are read
+   * and converted only when a handler asks for them: most frames are dropped
+   * by the scanner's throttle, and those then cost nothing.
+   */
+  private _grabFromCanvas(width: number, height: number): CameraFrame {
     let planes: CameraFrame['planes'] | null = null;
     const read = (): CameraFrame['planes'] => {
       this._canvas ??= document.createElement('canvas');

@@ -1,6 +1,7 @@
 import { base64ToBytes } from '../shared/base64';
 import type { CameraFrame, CameraFrameSource, QrDecoderChannel } from './types';
 import type { BarcodeScannerController, ScannerDetection } from './scanner_types';
+import { QR_READER_OPTIONS } from './web_decoder';
 import { zxingReader } from './zxing_module';
 
 /**
@@ -63,8 +64,8 @@ export class WebBarcodeScanner implements BarcodeScannerController {
   }
 
   async analyzeImage(picture: Uint8Array): Promise<ScannerDetection | null> {
-    const read = await zxingReader();
-    const results = (await read(new Blob([new Uint8Array(picture)]), { formats: ['QRCode'], tryHarder: true, maxNumberOfSymbols: 16 })).filter((r) => r.isValid);
+    const reader = await zxingReader();
+    const results = (await reader.readImage(picture, QR_READER_OPTIONS)).filter((r) => r.isValid);
     if (results.length === 0) return null;
     return {
       codes: results.map((r) => {

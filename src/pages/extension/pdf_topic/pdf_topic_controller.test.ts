@@ -7,7 +7,19 @@ import { setFilesForTests } from '@/platform/files';
 import { FakeFiles } from '@/platform/files/fake';
 import { setPermissionsForTests } from '@/platform/permissions';
 import { FakePermissions } from '@/platform/permissions/fake';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { isCompleteDespite } from './pdf_problem';
 import { PdfTopicController } from './pdf_topic_controller';
+
+/** What the screen asks of pdf.js about a short file, on pdf.js's build for Node. */
+async function isWholePdf(bytes: Uint8Array): Promise<boolean> {
+  try {
+    await (await getDocument({ data: bytes.slice(), verbosity: 0 }).promise).destroy();
+    return true;
+  } catch (e) {
+    return isCompleteDespite(e);
+  }
+}
 
 let world: ApiWorld;
 let files: FakeFiles;
@@ -35,7 +47,7 @@ const messages = (): string[] => [snackbarQueue.current, ...snackbarQueue.waitin
 
 function makeController(args: unknown, latency: (url: string) => Promise<number> = async () => 35) {
   const closes = { count: 0 };
-  const controller = new PdfTopicController(args, { closeScreen: () => closes.count++, latency });
+  const controller = new PdfTopicController(args, { closeScreen: () => closes.count++, latency, isWholePdf });
   return { controller, closes };
 }
 
@@ -55,7 +67,12 @@ describe('PdfTopicController with the stand-in', () => {
     { id: '1', path: '/tmp/topic_verbal.pdf', issue: 'none' },
     // The signed address's query stays in the name, reduced to a plain file name.
     { id: '2', path: '/tmp/topic_data.pdf_sign=1', issue: 'none' },
-    { id: '3', path: null, issue: 'downloadFailed' },
+    // Complete files under 10240 bytes: a short sheet, a Chinese one, a locked one (the viewer names its lock).
+    { id: '3', path: '/tmp/topic_short.pdf', issue: 'none' },
+    { id: '10', path: '/tmp/topic_mini_cn.pdf', issue: 'none' },
+    { id: '8', path: '/tmp/topic_locked.pdf', issue: 'none' },
+    // A cut file under 10240 bytes is refused by its size; a missing one failed to download.
+    { id: '12', path: null, issue: 'damaged' },
     { id: '5', path: null, issue: 'downloadFailed' },
   ])('topic $id: shown from $path ($issue)', async ({ id, path, issue }) => {
     const { controller, closes } = makeController({ id });
@@ -82,6 +99,21 @@ describe('PdfTopicController with the stand-in', () => {
     expect(closes.count).toBe(1);
   });
 
+  it('a short cut file gets the short-file message', async () => {
+    const { controller } = makeController({ id: '12' });
+    await controller._initData();
+    expect(messages()).toEqual(['文件不完整或损坏，请点击右上刷新下载！']);
+  });
+
+  it('a reply without a status reads as one sentence, without "Exception:"', async () => {
+    await world.fault({ path: '/custom/question/detail', envelope: { status: null }, times: 1 });
+    const { controller, closes } = makeController({ id: '1' });
+    await controller._initData();
+    expect(messages()).toEqual(['获取试卷失败：获取PDF详情失败']);
+    expect(closes.count).toBe(1);
+  });
+
+  // A body that begins like a PDF but is none: the size alone decides.
   it.each([
     { size: 10239, shown: false },
     { size: 10240, shown: true },

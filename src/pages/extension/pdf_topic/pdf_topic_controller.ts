@@ -1,6 +1,6 @@
 import { SystemApi } from '@/common/api/system';
 import { openFileResultText } from '@/common/utils/open_file_result';
-import { failureText } from '@/common/models/app_exception';
+import { failureText, withoutExceptionPrefix } from '@/common/models/app_exception';
 import type { PdfModel } from '@/common/models/practice/pdf_model';
 import { isJsonObject, textForm } from '@/common/models/reader';
 import { AppColors } from '@/common/style/colors';
@@ -14,7 +14,7 @@ import { AppConfig } from '@/config';
 import { getFiles, joinPath, safeBaseName, type FileService } from '@/platform/files';
 import { Controller } from '@/toolkit';
 
-/** A shorter file is no complete document. */
+/** A shorter file is taken for a cut one, unless pdf.js reads it as a whole document. */
 export const MIN_PDF_BYTES = 10240;
 /** With no data for this long the download is given up. */
 const RECEIVE_TIMEOUT_MS = 300_000;
@@ -23,11 +23,13 @@ const PROBE_INTERVAL_MS = 1000;
 export const PDF_TOPIC_GROUP = 'pdf_topic';
 
 /** Why no document is on screen; the fallback text depends on it. */
-export type PdfTopicIssue = 'none' | 'noPermission' | 'downloadFailed';
+export type PdfTopicIssue = 'none' | 'noPermission' | 'downloadFailed' | 'damaged';
 
 export interface PdfTopicDeps {
   files: () => FileService;
   latency: (url: string) => Promise<number>;
+  /** Whether pdf.js takes the bytes of a short file for a whole document (the screen lends its viewer's). */
+  isWholePdf: (bytes: Uint8Array) => Promise<boolean>;
   /** Closes the screen (only while it is still the one on top). */
   closeScreen: () => void;
 }
@@ -66,7 +68,7 @@ export class PdfTopicController extends Controller {
 
   constructor(
     private readonly _arguments: unknown,
-    deps: Partial<PdfTopicDeps> & Pick<PdfTopicDeps, 'closeScreen'>,
+    deps: Partial<PdfTopicDeps> & Pick<PdfTopicDeps, 'closeScreen' | 'isWholePdf'>,
   ) {
     super();
     this._deps = { files: getFiles, latency: testUtlServerLatency, ...deps };
@@ -118,7 +120,8 @@ export class PdfTopicController extends Controller {
       await this.loadPdf(model.fileUrl);
     } catch (e) {
       dlog('PdfTopicController', `获取试卷失败: ${failureText(e)}`);
-      if (!this.closed) this._fail(`获取试卷失败：${failureText(e)}`);
+      // The failure's own words, without the "Exception: " of its text form.
+      if (!this.closed) this._fail(`获取试卷失败：${withoutExceptionPrefix(failureText(e))}`);
     }
   }
 
@@ -148,7 +151,7 @@ export class PdfTopicController extends Controller {
       clearTimeout(timer);
       timer = setTimeout(() => abort.abort('接收超时'), RECEIVE_TIMEOUT_MS);
     };
-    let failed = false;
+    let failed: PdfTopicIssue | null = null;
     try {
       const path = joinPath(await files.tempDir(), fileNameOfUrl(url));
       this.localPath = path;
@@ -169,18 +172,18 @@ export class PdfTopicController extends Controller {
       if (!(await files.exists(result.path))) throw new Error('文件下载后不存在');
       const bytes = await files.read(result.path);
       dlog('loadPdf', `PDF 下载完成: ${result.path}, 文件大小: ${bytes.length}字节, 开头: ${Array.from(bytes.subarray(0, 5)).join(',')}, 结尾: ${Array.from(bytes.subarray(-5)).join(',')}`);
-      // A short or foreign file (an error page, a cut body) is never handed to the viewer.
-      if (bytes.length < MIN_PDF_BYTES || !isPdfBytes(bytes)) {
+      // A foreign file (an error page) or a short one pdf.js can't read as a whole (a cut body) is never handed to the viewer.
+      if (!isPdfBytes(bytes) || (bytes.length < MIN_PDF_BYTES && !(await this._deps.isWholePdf(bytes)))) {
         dlog('loadPdf', 'PDF 文件不完整或损坏，拒绝加载');
         if (!this.closed) showCustomSnackbar('下载资料失败', '文件不完整或损坏，请点击右上刷新下载！', { color: AppColors.error });
         await files.delete(result.path).catch(() => undefined);
         this.localPath = null;
-        failed = true;
+        failed = 'damaged';
       }
     } catch (e) {
       dlog('loadPdf', `PDF 下载错误: ${failureText(e)}`);
       this.localPath = null;
-      failed = true;
+      failed = 'downloadFailed';
     } finally {
       clearTimeout(timer);
       if (!abort.signal.aborted) abort.abort('下载完成或取消');
@@ -191,7 +194,7 @@ export class PdfTopicController extends Controller {
       }
     }
     this.isLoading = false;
-    this.issue = failed ? 'downloadFailed' : 'none';
+    this.issue = failed ?? 'none';
     if (!failed) this.documentVersion++;
     this.update(PDF_TOPIC_GROUP);
   }

@@ -9,6 +9,7 @@ import { TextWidget } from '@/common/widgets/text_widget/text_widget';
 import { nav, useFindOrCreate, useGroup, useRoute } from '@/toolkit';
 import { PDF_TOPIC_GROUP, PdfTopicController, type PdfTopicIssue } from './pdf_topic_controller';
 import { PdfViewer } from './pdf_viewer';
+import { isWholePdf } from './pdfjs_setup';
 import './pdf_topic.css';
 
 const FALLBACK_TEXTS: Record<Exclude<PdfTopicIssue, 'none'> | 'loading', { title: string; text: string }> = {
@@ -17,6 +18,7 @@ const FALLBACK_TEXTS: Record<Exclude<PdfTopicIssue, 'none'> | 'loading', { title
     text: '需要申请存储权限下载 pdf文件，请点击右上角刷新按钮重新申请存储权限，或者设置中开启存储权限。',
   },
   downloadFailed: { title: '资料下载失败', text: '请检查网络后点击右上角刷新按钮重新下载。' },
+  damaged: { title: '资料无法打开', text: '文件不完整或已损坏，请点击右上角刷新按钮重新下载。' },
   loading: { title: '正在加载资料', text: '请稍候…' },
 };
 
@@ -40,6 +42,7 @@ export default function PdfTopicPage(): ReactElement {
       PdfTopicController,
       () =>
         new PdfTopicController(route.arguments, {
+          isWholePdf,
           // Only this screen may be closed: the user may have gone elsewhere meanwhile.
           closeScreen: () => {
             if (nav.current?.id === route.id) void nav.back();

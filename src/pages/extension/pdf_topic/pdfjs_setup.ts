@@ -1,5 +1,6 @@
-import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
+import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { isCompleteDespite } from './pdf_problem';
 
 /**
  * pdf.js with everything it fetches served from our own build: the worker,
@@ -43,10 +44,10 @@ class BuildAssetDataFactory {
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
-/** Opens a document from its bytes; the bytes are handed to the worker. */
+/** Opens a document from its bytes; a copy of them is handed to the worker, so the caller's stay usable. */
 export function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
   return getDocument({
-    data: bytes,
+    data: bytes.slice(),
     BinaryDataFactory: BuildAssetDataFactory,
     useWorkerFetch: false,
     cMapPacked: true,
@@ -55,4 +56,17 @@ export function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
   }).promise;
 }
 
-export type { PDFDocumentProxy };
+/**
+ * Whether pdf.js takes these bytes for a whole document: it opens, or it is
+ * only locked by a password (which the viewer then names).
+ */
+export async function isWholePdf(bytes: Uint8Array): Promise<boolean> {
+  try {
+    await (await openPdf(bytes)).destroy();
+    return true;
+  } catch (e) {
+    return isCompleteDespite(e);
+  }
+}
+
+export type { PDFDocumentProxy, PDFPageProxy };

@@ -62,10 +62,16 @@ describe('acting on a scanned code', () => {
     expect(replaced).not.toHaveBeenCalled();
   });
 
-  it('an essay id that is no integer rejects, and no reader opens', async () => {
-    await expect(dispatchQrLink({ closed: false }, linkOf('id=abc&type=2&test_type=2'))).rejects.toThrow();
-    expect(replaced).not.toHaveBeenCalled();
-  });
+  it.each(['type=1&id=1 OR 1=1', 'id=12345678901234567890&type=2&test_type=2', 'id=abc&type=2&test_type=3', 'id=9x&type=2&test_type=1'])(
+    '%s: answered as a malformed id; nothing is asked, stopped or opened',
+    async (query) => {
+      const stopScanner = vi.fn(async () => undefined);
+      await expect(dispatchQrLink({ closed: false, stopScanner }, linkOf(encodeURI(query)))).resolves.toMatchObject({ kind: 'badId' });
+      expect(stopScanner).not.toHaveBeenCalled();
+      expect(replaced).not.toHaveBeenCalled();
+      expect(await world.requestsTo('/subject/analysis')).toEqual([]);
+    },
+  );
 
   it('a question id that is no integer asks nothing of the backend', async () => {
     await getSubjectAnalysis({ closed: false }, { id: '1.5' });

@@ -67,8 +67,7 @@ const busy = new WeakSet<DispatchHost>();
 /**
  * Acts on an app link: opens its target in place of the scanner. Answers the
  * action (null when another dispatch of the same scanner is still under way),
- * so the screen can tell a foreign code apart. A failure (an essay id that is
- * no integer) rejects for the caller to log.
+ * so the screen can tell a foreign code or a malformed id apart.
  */
 export async function dispatchQrLink(host: DispatchHost, link: QrLink, options: DispatchOptions = {}): Promise<QrAction | null> {
   if (busy.has(host)) {
@@ -89,6 +88,7 @@ async function runAction(host: DispatchHost, link: QrLink, options: DispatchOpti
   switch (action.kind) {
     case 'foreign':
     case 'unknownTestType':
+    case 'badId':
       break;
     case 'unknownType':
       await stopScanner(host);
@@ -99,14 +99,11 @@ async function runAction(host: DispatchHost, link: QrLink, options: DispatchOpti
     case 'paperAnalysis':
       await getSubjectAnalysis(host, { tid: action.tid });
       break;
-    case 'essay': {
-      // The reader replaces an earlier reader's controller itself, once the id has read as a number.
-      const paperId = parseStrictInt(action.id);
-      if (paperId === null) throw new Error(`试卷编号不是整数: ${action.id}`);
+    case 'essay':
+      // The reader replaces an earlier reader's controller itself.
       await stopScanner(host);
-      if (!host.closed) void openEssayPaper(paperId, action.name, { replace: true });
+      if (!host.closed) void openEssayPaper(action.paperId, action.name, { replace: true });
       break;
-    }
     case 'pdf':
       if (options.pdfDelayMs) await wait(options.pdfDelayMs);
       if (!host.closed) void nav.offNamed('/pdf_topic', { arguments: { id: action.id } });

@@ -1,3 +1,4 @@
+import { parseStrictInt } from '@/common/models/reader';
 import { AppConfig } from '@/config';
 
 /**
@@ -7,6 +8,9 @@ import { AppConfig } from '@/config';
  */
 
 export const QR_LINK_PATH = '/home/download.html';
+
+/** What a scanner says of a code it cannot open: a foreign one, or an app link with a malformed id. */
+export const FOREIGN_CODE_TEXT = '二维码请使用Velnor教程提供的二维码';
 
 /** A code's text read as a link: enough of it for the app-link rules. */
 export interface QrLink {
@@ -94,12 +98,23 @@ export type QrAction =
   | { kind: 'foreign' }
   | { kind: 'analysis'; id: string }
   | { kind: 'paperAnalysis'; tid: string }
-  | { kind: 'essay'; id: string; name: '申论' | '综应' }
+  | { kind: 'essay'; paperId: number; name: '申论' | '综应' }
   | { kind: 'pdf'; id: string }
   /** An app link whose "type" the app does not know. */
   | { kind: 'unknownType'; type: string }
   /** A paper link whose "test_type" the app does not know (or that has none). */
-  | { kind: 'unknownTestType'; testType: string | null };
+  | { kind: 'unknownTestType'; testType: string | null }
+  /**
+   * A question, paper or essay link whose id is no integer the backend could
+   * know (text, an injection attempt, digits past 2^53): it opens nothing.
+   */
+  | { kind: 'badId'; id: string };
+
+/** The link's id as the integer the question, paper and essay targets read, or the refusal. */
+function numericTarget<T extends QrAction>(id: string, target: (n: number) => T): T | { kind: 'badId'; id: string } {
+  const n = parseStrictInt(id);
+  return n === null ? { kind: 'badId', id } : target(n);
+}
 
 /** The action for a parsed link. */
 export function qrActionOf(link: QrLink, host: string = backendHost()): QrAction {
@@ -108,17 +123,17 @@ export function qrActionOf(link: QrLink, host: string = backendHost()): QrAction
   const type = link.query.get('type') ?? '';
   switch (type) {
     case '1':
-      return { kind: 'analysis', id };
+      return numericTarget(id, () => ({ kind: 'analysis', id }));
     case '2': {
       const testType = link.query.get('test_type') ?? null;
       switch (testType) {
         case '1':
         case '4':
-          return { kind: 'paperAnalysis', tid: id };
+          return numericTarget(id, () => ({ kind: 'paperAnalysis', tid: id }));
         case '2':
-          return { kind: 'essay', id, name: '申论' };
+          return numericTarget(id, (paperId) => ({ kind: 'essay', paperId, name: '申论' }));
         case '3':
-          return { kind: 'essay', id, name: '综应' };
+          return numericTarget(id, (paperId) => ({ kind: 'essay', paperId, name: '综应' }));
         default:
           return { kind: 'unknownTestType', testType };
       }

@@ -3,7 +3,7 @@ import { clearSnackbars, snackbarQueue } from '@/common/utils/snackbar';
 import { FakeFiles } from '@/platform/files/fake';
 import { FakeBarcodeScanner } from '@/platform/qr/fake';
 import type { DetectedCode, QrPoint, ScannerDetection } from '@/platform/qr';
-import { ScanController, SIGHTING_DELAY_MS, START_DELAY_MS } from './scan_controller';
+import { REFUSED_QUIET_MS, ScanController, SIGHTING_DELAY_MS, START_DELAY_MS } from './scan_controller';
 
 const HOST = 'http://127.0.0.1:8787';
 const link = (id: number, type = 3): string => `${HOST}/home/download.html?id=${id}&type=${type}`;
@@ -64,6 +64,35 @@ describe('ScanController detections', () => {
     expect(controller.frozenImage).toEqual(new Uint8Array([1, 2, 3]));
     await vi.advanceTimersByTimeAsync(0);
     expect(snackbarQueue.current?.message).toBe('二维码请使用Velnor教程提供的二维码');
+  });
+
+  it('a single app link whose id is no number is refused with the message, and the live view comes back', async () => {
+    const clock = { now: 0 };
+    const own = new FakeBarcodeScanner();
+    const screen = new ScanController({ scanner: () => own, files: () => files, now: () => clock.now });
+    screen.onInit();
+    try {
+      const bad = detection([code(`${HOST}/home/download.html?type=1&id=1%20OR%201=1`)]);
+      own.emit(bad);
+      await vi.advanceTimersByTimeAsync(SIGHTING_DELAY_MS);
+      own.emit(bad);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(snackbarQueue.current?.message).toBe('二维码请使用Velnor教程提供的二维码');
+      expect(screen.isPaused).toBe(false);
+      expect(screen.frozenImage).toBeNull();
+      expect(own.isRunning).toBe(true);
+      // Held in view, it is not refused again at once, nor does it freeze the screen.
+      clearSnackbars();
+      clock.now = REFUSED_QUIET_MS - 1;
+      for (let i = 0; i < 3; i++) {
+        own.emit(bad);
+        await vi.advanceTimersByTimeAsync(SIGHTING_DELAY_MS);
+      }
+      expect(screen.isPaused).toBe(false);
+      expect(snackbarQueue.current).toBeNull();
+    } finally {
+      screen.close();
+    }
   });
 
   it('freezes on two app links only after 500 ms, then marks the codes of the still picture', async () => {

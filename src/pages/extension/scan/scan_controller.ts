@@ -6,11 +6,13 @@ import { createBarcodeScanner, type BarcodeScannerController, type DetectedCode,
 import { Controller, nav } from '@/toolkit';
 import { hitTest, isFinitePoint, type Point, type Size } from './overlay_geometry';
 import { dispatchQrLink, type DispatchHost } from './qr_dispatch';
-import { isAppLink, parseQrLink, type QrLink } from './qr_link';
+import { FOREIGN_CODE_TEXT, isAppLink, parseQrLink, type QrLink } from './qr_link';
 
 export const SCAN_GROUP = 'scan';
 /** A code must be seen again this long after its first sighting before it is acted on. */
 export const SIGHTING_DELAY_MS = 500;
+/** A code refused as unopenable is not refused again this soon while it stays in view. */
+export const REFUSED_QUIET_MS = 3000;
 /** The component starts this long after the screen. */
 export const START_DELAY_MS = 500;
 /** The size assumed when neither the picture nor the screen tells one. */
@@ -49,6 +51,8 @@ export class ScanController extends Controller implements DispatchHost {
   screenSize: Size | null = null;
 
   private readonly _deps: ScanControllerDeps;
+  /** The last single code refused as unopenable, and until when it is passed over. */
+  private _refused: { text: string; until: number } | null = null;
 
   constructor(deps: Partial<ScanControllerDeps> = {}) {
     super();
@@ -90,6 +94,8 @@ export class ScanController extends Controller implements DispatchHost {
     const { codes } = detection;
     if (codes.length === 0) return;
     if (codes.length === 1) {
+      const text = codes[0]?.text ?? '';
+      if (this._refused && this._refused.text === text && this._deps.now() < this._refused.until) return;
       if (!this.isOneRQ) {
         this.setTimeout(() => {
           this.isOneRQ = true;
@@ -98,9 +104,9 @@ export class ScanController extends Controller implements DispatchHost {
       }
       this.isOneRQ = false;
       this.pauseScanning();
-      const parsed = parseQrLink(codes[0]?.text ?? '');
+      const parsed = parseQrLink(text);
       // No text, or none that reads as a link: the frozen screen stays, without a message.
-      if (codes[0]?.text && parsed.ok) void this.gotoOneRQ(parsed.link);
+      if (text !== '' && parsed.ok) void this.gotoOneRQ(parsed.link, text);
       return;
     }
     const first = codes[0]?.text ?? '';
@@ -210,14 +216,15 @@ export class ScanController extends Controller implements DispatchHost {
     this.update(SCAN_GROUP);
   }
 
-  /** Acts on a tapped code; a foreign one is ignored. */
+  /** Acts on a tapped code; a foreign one is ignored, one with a malformed id is said so. */
   async handleCodeTap(index: number): Promise<void> {
     const text = this.qrValues[index] ?? '';
     try {
       if (text === '') return;
       const parsed = parseQrLink(text);
       if (!parsed.ok) throw new Error(parsed.error);
-      await dispatchQrLink(this, parsed.link);
+      const action = await dispatchQrLink(this, parsed.link);
+      if (action?.kind === 'badId' && !this.closed) showErrorSnackbar(FOREIGN_CODE_TEXT);
     } catch (e) {
       dlog('handleCodeTap', `处理二维码失败: ${failureText(e)}`);
     } finally {
@@ -225,16 +232,39 @@ export class ScanController extends Controller implements DispatchHost {
     }
   }
 
-  /** The single code in view. */
-  async gotoOneRQ(link: QrLink): Promise<void> {
+  /**
+   * The single code in view. A foreign code leaves the screen frozen with its
+   * message; an app link with a malformed id gets the same message and the
+   * scanner goes back to the live view.
+   */
+  async gotoOneRQ(link: QrLink, text = ''): Promise<void> {
     if (!isAppLink(link)) {
-      showErrorSnackbar('二维码请使用Velnor教程提供的二维码');
+      showErrorSnackbar(FOREIGN_CODE_TEXT);
       return;
     }
     try {
-      await dispatchQrLink(this, link, { pdfDelayMs: 100 });
+      const action = await dispatchQrLink(this, link, { pdfDelayMs: 100 });
+      if (action?.kind !== 'badId' || this.closed) return;
+      showErrorSnackbar(FOREIGN_CODE_TEXT);
+      this._refused = { text, until: this._deps.now() + REFUSED_QUIET_MS };
+      await this._resumeScanning();
     } catch (e) {
       dlog('ScanPage', `处理二维码失败: ${failureText(e)}`);
+    }
+  }
+
+  /** Back from a freeze to the live view. */
+  private async _resumeScanning(): Promise<void> {
+    this.frozenImage = null;
+    this.qrValues = [];
+    this.qrCorners = [];
+    this.selectedIndex = -1;
+    this.isPaused = false;
+    this.update(SCAN_GROUP);
+    try {
+      await this.scannerController.start();
+    } catch (e) {
+      dlog('error', `启动相机失败: ${failureText(e)}`);
     }
   }
 

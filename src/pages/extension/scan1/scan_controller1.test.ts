@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearSnackbars, snackbarQueue } from '@/common/utils/snackbar';
+import { AppConfig } from '@/config';
 import { FakePermissions } from '@/platform/permissions/fake';
 import { FakeCameraFrameSource, FakeQrDecoder, makeI420Frame } from '@/platform/qr/fake';
 import type { QrAnalyzeReply, QrPoint } from '@/platform/qr';
-import { ScanController1, STREAM_START_DELAY_MS } from './scan_controller1';
+import { REFUSED_QUIET_MS, ScanController1, STREAM_START_DELAY_MS } from './scan_controller1';
 
 const square = (cx: number, cy: number): QrPoint[] => [
   [cx - 20, cy - 20],
@@ -27,7 +29,7 @@ interface World {
   frameAt(at: number): Promise<void>;
 }
 
-async function startWorld(replies: (QrAnalyzeReply | Error)[]): Promise<World> {
+async function startWorld(replies: (QrAnalyzeReply | Error)[], { realDispatch = false } = {}): Promise<World> {
   const camera = new FakeCameraFrameSource();
   const decoder = new FakeQrDecoder();
   decoder.policy.replies = replies;
@@ -39,7 +41,11 @@ async function startWorld(replies: (QrAnalyzeReply | Error)[]): Promise<World> {
     now: () => clock.now,
   });
   const dispatched: number[] = [];
-  vi.spyOn(controller, 'handleCodeTap').mockImplementation(async (i) => void dispatched.push(i));
+  if (!realDispatch)
+    vi.spyOn(controller, 'handleCodeTap').mockImplementation(async (i) => {
+      dispatched.push(i);
+      return null;
+    });
   controller.onInit();
   await vi.advanceTimersByTimeAsync(STREAM_START_DELAY_MS);
   expect(camera.isStreaming).toBe(true);
@@ -137,6 +143,44 @@ describe('ScanController1 frames', () => {
     await w.controller.resumeScanning();
     await w.frameAt(2200);
     expect(w.dispatched).toEqual([0, 0]);
+  });
+});
+
+describe('ScanController1 codes it cannot open', () => {
+  afterEach(() => clearSnackbars());
+
+  it.each(['type=1&id=1%20OR%201=1', 'id=12345678901234567890&type=2&test_type=2'])(
+    'an app link with the id of %s is refused with a message, and scanning goes on',
+    async (query) => {
+      const text = `${AppConfig.baseUrl}/home/download.html?${query}`;
+      const w = await startWorld([reply([text])], { realDispatch: true });
+      await w.frameAt(1000);
+      await w.frameAt(1400);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(snackbarQueue.current?.message).toBe('二维码请使用Velnor教程提供的二维码');
+      expect(w.controller.isPaused).toBe(false);
+      expect(w.camera.isStreaming).toBe(true);
+      expect(w.controller.frameBytes).toBeNull();
+      // Still in view: no freeze and no second refusal while the first one is fresh.
+      clearSnackbars();
+      await w.frameAt(1800);
+      await w.frameAt(1400 + REFUSED_QUIET_MS - 1);
+      expect(w.controller.isPaused).toBe(false);
+      expect(snackbarQueue.current).toBeNull();
+      await w.frameAt(1400 + REFUSED_QUIET_MS + 400);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(snackbarQueue.current?.message).toBe('二维码请使用Velnor教程提供的二维码');
+    },
+  );
+
+  it('a tapped code with a malformed id is refused; the choice stays frozen', async () => {
+    const bad = `${AppConfig.baseUrl}/home/download.html?type=1&id=abc`;
+    const w = await startWorld([reply([bad, FOREIGN])], { realDispatch: true });
+    await w.frameAt(1000);
+    w.controller.checkQrCodeTap({ x: 100, y: 300 }, { width: 640, height: 480 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(snackbarQueue.current?.message).toBe('二维码请使用Velnor教程提供的二维码');
+    expect(w.controller.isPaused).toBe(true);
   });
 });
 

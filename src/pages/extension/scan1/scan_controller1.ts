@@ -1,6 +1,6 @@
 import { failureText } from '@/common/models/app_exception';
 import { dlog } from '@/common/utils/dlog';
-import { showSnackbar } from '@/common/utils/snackbar';
+import { showErrorSnackbar, showSnackbar } from '@/common/utils/snackbar';
 import { getPermissions, type PermissionService } from '@/platform/permissions';
 import { createCameraFrameSource, getQrDecoder, NoCameraError } from '@/platform/qr';
 import type { CameraFrame, CameraFrameSource, QrAnalyzeReply, QrDecoderChannel } from '@/platform/qr';
@@ -8,7 +8,7 @@ import { base64ToBytes } from '@/platform/shared/base64';
 import { Controller } from '@/toolkit';
 import { hitTest, type Point, type Size } from '../scan/overlay_geometry';
 import { dispatchQrLink } from '../scan/qr_dispatch';
-import { parseQrLink } from '../scan/qr_link';
+import { FOREIGN_CODE_TEXT, parseQrLink, type QrAction } from '../scan/qr_link';
 
 /** One decoded code; `rawValue` is "" where the decoder gave no text. */
 export interface SimpleBarcode {
@@ -19,6 +19,8 @@ export interface SimpleBarcode {
 export const FRAME_THROTTLE_MS = 400;
 /** Frames start flowing this long after the camera is ready. */
 export const STREAM_START_DELAY_MS = 1000;
+/** A code refused as unopenable is not refused again this soon while it stays in view. */
+export const REFUSED_QUIET_MS = 3000;
 
 export interface ScanController1Deps {
   camera: () => CameraFrameSource;
@@ -68,6 +70,8 @@ export class ScanController1 extends Controller {
   isOneRQ = false;
 
   private readonly _deps: ScanController1Deps;
+  /** The last code refused as unopenable, and until when frames showing only it are passed over. */
+  private _refused: { text: string; until: number } | null = null;
   private readonly _onFrame = (frame: CameraFrame): void => void this._processCameraImage(frame);
 
   constructor(deps: Partial<ScanController1Deps> = {}) {
@@ -149,6 +153,8 @@ export class ScanController1 extends Controller {
         bytesPerRow2: p2.bytesPerRow,
       });
       if (this.closed || !isUsable(reply)) return;
+      // The code just refused, still in view: the live preview goes on without a new refusal.
+      if (reply.values.length === 1 && this._refused && this._refused.text === (reply.values[0] ?? '') && now < this._refused.until) return;
       this.frameBytes = base64ToBytes(reply.image);
       this.qrCorners = reply.corners.map((code) => code.map(([x, y]) => ({ x, y })));
       this.barcodes = reply.values.map((v) => ({ rawValue: v ?? '' }));
@@ -162,7 +168,7 @@ export class ScanController1 extends Controller {
       }
       await this.cameraController?.stop();
       this.isPaused = true;
-      if (this.barcodes.length === 1) void this.handleCodeTap(0);
+      if (this.barcodes.length === 1) void this._actOnSingleCode();
       this.update();
     } catch (e) {
       console.log('二维码识别失败: ', e, '\n', e instanceof Error ? e.stack : '');
@@ -171,18 +177,33 @@ export class ScanController1 extends Controller {
     }
   }
 
-  /** Acts on the code at `index` of `barcodes`. */
-  async handleCodeTap(index: number): Promise<void> {
+  /** The single code of a frozen frame; one that can't be opened is said so, and scanning goes on. */
+  private async _actOnSingleCode(): Promise<void> {
+    const action = await this.handleCodeTap(0);
+    if (action?.kind !== 'badId' || this.closed || !this.isPaused) return;
+    this._refused = { text: this.barcodes[0]?.rawValue ?? '', until: Math.floor(this._deps.now()) + REFUSED_QUIET_MS };
+    await this.resumeScanning();
+  }
+
+  /**
+   * Acts on the code at `index` of `barcodes`, answering the action taken. An
+   * app link with a malformed id gets the foreign-code message; a foreign
+   * code itself is ignored here.
+   */
+  async handleCodeTap(index: number): Promise<QrAction | null> {
     dlog('handleCodeTap', `index=${index}, 二维码数量=${this.barcodes.length}`);
     const text = this.barcodes[index]?.rawValue ?? '';
-    if (text === '') return;
+    if (text === '') return null;
     dlog('handleCodeTap', `二维码内容: ${text}`);
     try {
       const parsed = parseQrLink(text);
       if (!parsed.ok) throw new Error(parsed.error);
-      await dispatchQrLink(this, parsed.link);
+      const action = await dispatchQrLink(this, parsed.link);
+      if (action?.kind === 'badId' && !this.closed) showErrorSnackbar(FOREIGN_CODE_TEXT);
+      return action;
     } catch (e) {
       dlog('handleCodeTap', `处理二维码失败: ${failureText(e)}`);
+      return null;
     }
   }
 
