@@ -1,6 +1,6 @@
 import { Image, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { ClockCircleOutline, EyeOutline, SearchOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, type ReactElement, type UIEvent } from 'react';
+import { memo, useEffect, useRef, type ReactElement, type RefObject, type UIEvent } from 'react';
 import { SearcherTabAppBar } from '@/common/components/app_bar/searcher_tab_app_bar';
 import type { Course } from '@/common/models/course/course_model';
 import { dp, sp } from '@/common/style/adapt';
@@ -38,53 +38,66 @@ function TeacherStrip({ course }: { course: Course }): ReactElement {
   );
 }
 
-function CourseCard({ course, showLessons, onTap }: { course: Course; showLessons: boolean; onTap: () => void }): ReactElement {
+interface CourseCardProps {
+  course: Course;
+  showLessons: boolean;
+  onTap: (course: Course) => void;
+}
+
+/**
+ * One course. Drawn again only when its own inputs change, so a page loaded
+ * at the end of a long list costs its own cards, not the whole list's; its
+ * cell is skipped by the browser while far from the view.
+ */
+const CourseCard = memo(function CourseCard({ course, showLessons, onTap }: CourseCardProps): ReactElement {
   const compact = isHuaweiBrand();
   const body13 = sp(compact ? 11 : 13);
   return (
-    <div className="vl-ci-card" role="button" aria-label={course.title} style={{ borderRadius: dp(12), padding: dp(16), margin: `${dp(4)} 0` }} onClick={onTap}>
-      <div className="vl-ci-title-line">
-        {course.recommend === 1 ? (
-          <IconWidget type={IconWidgetType.image} path="assets/png/a-76.png" size={16} />
-        ) : course.sticky === 1 ? (
-          <IconWidget type={IconWidgetType.svg} path="assets/svg/Top-top.svg" size={28} color={AppColors.orvane} />
-        ) : null}
-        <span className="vl-ci-title" style={{ fontSize: sp(compact ? 14 : 16), marginLeft: dp(4) }}>
-          {course.title}
-        </span>
-      </div>
-      <div className="vl-ci-row vl-ci-row--end" style={{ marginTop: dp(8) }}>
-        <span className="vl-ci-subtitle" style={{ fontSize: body13 }}>
-          {course.subtitle}
-        </span>
-        {showLessons && (
-          <span className="vl-ci-lessons" style={{ fontSize: body13 }}>
-            <ClockCircleOutline style={{ fontSize: dp(16) }} />
-            <b>{course.courseListCount}</b>
-            <span style={{ fontSize: sp(compact ? 12 : 14) }}>课时</span>
+    <div className="vl-ci-cell">
+      <div className="vl-ci-card" role="button" aria-label={course.title} style={{ borderRadius: dp(12), padding: dp(16), margin: `${dp(4)} 0` }} onClick={() => onTap(course)}>
+        <div className="vl-ci-title-line">
+          {course.recommend === 1 ? (
+            <IconWidget type={IconWidgetType.image} path="assets/png/a-76.png" size={16} />
+          ) : course.sticky === 1 ? (
+            <IconWidget type={IconWidgetType.svg} path="assets/svg/Top-top.svg" size={28} color={AppColors.orvane} />
+          ) : null}
+          <span className="vl-ci-title" style={{ fontSize: sp(compact ? 14 : 16), marginLeft: dp(4) }}>
+            {course.title}
           </span>
-        )}
-      </div>
-      <div className="vl-ci-row" style={{ marginTop: dp(8) }}>
-        <TeacherStrip course={course} />
-        <span className="vl-ci-price-column">
-          {course.price !== 0 ? (
-            <span className="vl-ci-price" style={{ fontSize: sp(15) }}>
-              ¥{priceText(course.price)}
-            </span>
-          ) : (
-            <span className="vl-ci-free" style={{ fontSize: sp(13), padding: `${dp(2)} ${dp(8)}`, borderRadius: dp(4) }}>
-              免费
+        </div>
+        <div className="vl-ci-row vl-ci-row--end" style={{ marginTop: dp(8) }}>
+          <span className="vl-ci-subtitle" style={{ fontSize: body13 }}>
+            {course.subtitle}
+          </span>
+          {showLessons && (
+            <span className="vl-ci-lessons" style={{ fontSize: body13 }}>
+              <ClockCircleOutline style={{ fontSize: dp(16) }} />
+              <b>{course.courseListCount}</b>
+              <span style={{ fontSize: sp(compact ? 12 : 14) }}>课时</span>
             </span>
           )}
-          <span className="vl-ci-browse" style={{ fontSize: sp(13) }}>
-            <EyeOutline style={{ fontSize: dp(16) }} /> {course.browseCnt}
+        </div>
+        <div className="vl-ci-row" style={{ marginTop: dp(8) }}>
+          <TeacherStrip course={course} />
+          <span className="vl-ci-price-column">
+            {course.price !== 0 ? (
+              <span className="vl-ci-price" style={{ fontSize: sp(15) }}>
+                ¥{priceText(course.price)}
+              </span>
+            ) : (
+              <span className="vl-ci-free" style={{ fontSize: sp(13), padding: `${dp(2)} ${dp(8)}`, borderRadius: dp(4) }}>
+                免费
+              </span>
+            )}
+            <span className="vl-ci-browse" style={{ fontSize: sp(13) }}>
+              <EyeOutline style={{ fontSize: dp(16) }} /> {course.browseCnt}
+            </span>
           </span>
-        </span>
+        </div>
       </div>
     </div>
   );
-}
+});
 
 const FOOTER_TEXTS: Record<FooterState, string> = {
   idle: '上拉加载更多课程',
@@ -93,9 +106,28 @@ const FOOTER_TEXTS: Record<FooterState, string> = {
   noMore: '没有更多课程了',
 };
 
-function Footer({ state, onRetry }: { state: FooterState; onRetry: () => void }): ReactElement {
+/**
+ * The list's end. Coming within `LOAD_MORE_DISTANCE` of the view asks for the
+ * next page; watched by the browser, so scrolling runs no code of ours and
+ * never makes the browser lay the list out again in the middle of a frame.
+ */
+function Footer({ state, onRetry, onNear, list }: { state: FooterState; onRetry: () => void; onNear: () => void; list: RefObject<HTMLDivElement | null> }): ReactElement {
+  const self = useRef<HTMLDivElement>(null);
+  const near = useRef(onNear);
+  near.current = onNear;
+  useEffect(() => {
+    const el = self.current;
+    if (el === null || state !== 'idle' || typeof IntersectionObserver === 'undefined') return;
+    // A new watch reports at once whether the end is near already (a short list, a page just added).
+    const watch = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) near.current();
+    }, { root: list.current, rootMargin: `0px 0px ${LOAD_MORE_DISTANCE}px 0px` });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [state, list]);
   return (
     <div
+      ref={self}
       className={`vl-ci-footer vl-ci-footer--${state}`}
       style={{ height: dp(55), fontSize: sp(16), gap: dp(10) }}
       role={state === 'failed' || state === 'idle' ? 'button' : undefined}
@@ -110,15 +142,9 @@ function Footer({ state, onRetry }: { state: FooterState; onRetry: () => void })
 function CourseList({ c, type }: { c: CourseIndexController; type: CourseKind }): ReactElement {
   const page: CoursePageState = c.pages[type];
   const isIos = deviceBrandCode() === 'IOS';
-  const lastPull = useRef(0);
-  const onScroll = (e: UIEvent<HTMLDivElement>): void => {
-    const el = e.currentTarget;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight > LOAD_MORE_DISTANCE) return;
+  const list = useRef<HTMLDivElement>(null);
+  const onNearEnd = (): void => {
     if (page.footer !== 'idle' || page.courses.length === 0) return;
-    // One request per reach of the end; the scroll events of one fling are many.
-    const now = Date.now();
-    if (now - lastPull.current < 300) return;
-    lastPull.current = now;
     void c.onLoading(type);
   };
   let content: ReactElement;
@@ -147,15 +173,15 @@ function CourseList({ c, type }: { c: CourseIndexController; type: CourseKind })
           type === 1 && isIos && course.price > 0 ? (
             <div key={course.id} className="vl-ci-slot" />
           ) : (
-            <CourseCard key={course.id} course={course} showLessons={c.selectedType === 1} onTap={() => c.onCourseTap(course)} />
+            <CourseCard key={course.id} course={course} showLessons={c.selectedType === 1} onTap={c.onCourseTap} />
           ),
         )}
-        <Footer state={page.footer} onRetry={() => void c.onLoading(type)} />
+        <Footer state={page.footer} onRetry={() => void c.onLoading(type)} onNear={onNearEnd} list={list} />
       </>
     );
   }
   return (
-    <div className="vl-ci-list" onScroll={onScroll} data-course-type={type}>
+    <div className="vl-ci-list" ref={list} data-course-type={type}>
       <PullToRefresh
         onRefresh={() => c.onRefresh(type)}
         pullingText="下拉刷新"
