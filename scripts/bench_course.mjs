@@ -71,7 +71,12 @@ async function loadOnePage(page, cdp) {
   const before = await taskMs(cdp);
   const shownMs = await page.evaluate(async (sel) => {
     const list = document.querySelector(sel);
-    const count = () => list.querySelectorAll('.vl-ci-card, .vl-ci-slot').length;
+    // Counted without a query over the whole list, which would cost the bench, not the app, more at 500.
+    const count = () => {
+      const blocks = list.querySelectorAll('.vl-ci-block');
+      const last = blocks[blocks.length - 1];
+      return last === undefined ? 0 : (blocks.length - 1) * 20 + last.childElementCount;
+    };
     const n = count();
     const start = performance.now();
     list.scrollTop = list.scrollHeight;
@@ -174,7 +179,7 @@ function buildBareList(courses) {
 export async function benchCourse() {
   const executablePath = findChromium();
   if (!executablePath) return { skipped: 'no Chromium found' };
-  await build({ logLevel: 'warn', configFile: join(root, 'vite.config.ts'), mode: 'e2e', build: { outDir, emptyOutDir: true } });
+  await build({ logLevel: 'warn', root, configFile: join(root, 'vite.config.ts'), mode: 'e2e', build: { outDir, emptyOutDir: true } });
   const standin = await startStandin();
   const server = await serveStatic(outDir);
   const { chromium } = await import('playwright-core');

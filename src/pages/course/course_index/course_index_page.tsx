@@ -44,56 +44,50 @@ interface CourseCardProps {
   onTap: (course: Course) => void;
 }
 
-/**
- * One course. Drawn again only when its own inputs change, so a page loaded
- * at the end of a long list costs its own cards, not the whole list's; its
- * cell is skipped by the browser while far from the view.
- */
+/** One course; drawn again only when its own inputs change. */
 const CourseCard = memo(function CourseCard({ course, showLessons, onTap }: CourseCardProps): ReactElement {
   const compact = isHuaweiBrand();
   const body13 = sp(compact ? 11 : 13);
   return (
-    <div className="vl-ci-cell">
-      <div className="vl-ci-card" role="button" aria-label={course.title} style={{ borderRadius: dp(12), padding: dp(16), margin: `${dp(4)} 0` }} onClick={() => onTap(course)}>
-        <div className="vl-ci-title-line">
-          {course.recommend === 1 ? (
-            <IconWidget type={IconWidgetType.image} path="assets/png/a-76.png" size={16} />
-          ) : course.sticky === 1 ? (
-            <IconWidget type={IconWidgetType.svg} path="assets/svg/Top-top.svg" size={28} color={AppColors.orvane} />
-          ) : null}
-          <span className="vl-ci-title" style={{ fontSize: sp(compact ? 14 : 16), marginLeft: dp(4) }}>
-            {course.title}
+    <div className="vl-ci-card" role="button" aria-label={course.title} style={{ borderRadius: dp(12), padding: dp(16), margin: `${dp(4)} 0` }} onClick={() => onTap(course)}>
+      <div className="vl-ci-title-line">
+        {course.recommend === 1 ? (
+          <IconWidget type={IconWidgetType.image} path="assets/png/a-76.png" size={16} />
+        ) : course.sticky === 1 ? (
+          <IconWidget type={IconWidgetType.svg} path="assets/svg/Top-top.svg" size={28} color={AppColors.orvane} />
+        ) : null}
+        <span className="vl-ci-title" style={{ fontSize: sp(compact ? 14 : 16), marginLeft: dp(4) }}>
+          {course.title}
+        </span>
+      </div>
+      <div className="vl-ci-row vl-ci-row--end" style={{ marginTop: dp(8) }}>
+        <span className="vl-ci-subtitle" style={{ fontSize: body13 }}>
+          {course.subtitle}
+        </span>
+        {showLessons && (
+          <span className="vl-ci-lessons" style={{ fontSize: body13 }}>
+            <ClockCircleOutline style={{ fontSize: dp(16) }} />
+            <b>{course.courseListCount}</b>
+            <span style={{ fontSize: sp(compact ? 12 : 14) }}>课时</span>
           </span>
-        </div>
-        <div className="vl-ci-row vl-ci-row--end" style={{ marginTop: dp(8) }}>
-          <span className="vl-ci-subtitle" style={{ fontSize: body13 }}>
-            {course.subtitle}
-          </span>
-          {showLessons && (
-            <span className="vl-ci-lessons" style={{ fontSize: body13 }}>
-              <ClockCircleOutline style={{ fontSize: dp(16) }} />
-              <b>{course.courseListCount}</b>
-              <span style={{ fontSize: sp(compact ? 12 : 14) }}>课时</span>
+        )}
+      </div>
+      <div className="vl-ci-row" style={{ marginTop: dp(8) }}>
+        <TeacherStrip course={course} />
+        <span className="vl-ci-price-column">
+          {course.price !== 0 ? (
+            <span className="vl-ci-price" style={{ fontSize: sp(15) }}>
+              ¥{priceText(course.price)}
+            </span>
+          ) : (
+            <span className="vl-ci-free" style={{ fontSize: sp(13), padding: `${dp(2)} ${dp(8)}`, borderRadius: dp(4) }}>
+              免费
             </span>
           )}
-        </div>
-        <div className="vl-ci-row" style={{ marginTop: dp(8) }}>
-          <TeacherStrip course={course} />
-          <span className="vl-ci-price-column">
-            {course.price !== 0 ? (
-              <span className="vl-ci-price" style={{ fontSize: sp(15) }}>
-                ¥{priceText(course.price)}
-              </span>
-            ) : (
-              <span className="vl-ci-free" style={{ fontSize: sp(13), padding: `${dp(2)} ${dp(8)}`, borderRadius: dp(4) }}>
-                免费
-              </span>
-            )}
-            <span className="vl-ci-browse" style={{ fontSize: sp(13) }}>
-              <EyeOutline style={{ fontSize: dp(16) }} /> {course.browseCnt}
-            </span>
+          <span className="vl-ci-browse" style={{ fontSize: sp(13) }}>
+            <EyeOutline style={{ fontSize: dp(16) }} /> {course.browseCnt}
           </span>
-        </div>
+        </span>
       </div>
     </div>
   );
@@ -139,6 +133,48 @@ function Footer({ state, onRetry, onNear, list }: { state: FooterState; onRetry:
   );
 }
 
+/** Cards drawn in blocks of this many: one backend page (20 courses) each, in the usual case. */
+const BLOCK_SIZE = 20;
+
+interface CourseBlockProps {
+  courses: readonly Course[];
+  showLessons: boolean;
+  hidePaid: boolean;
+  onTap: (course: Course) => void;
+  gap: string;
+}
+
+function sameBlock(a: CourseBlockProps, b: CourseBlockProps): boolean {
+  if (a.showLessons !== b.showLessons || a.hidePaid !== b.hidePaid || a.onTap !== b.onTap || a.gap !== b.gap) return false;
+  return a.courses.length === b.courses.length && a.courses.every((course, i) => course === b.courses[i]);
+}
+
+/**
+ * A run of cards. A page loaded at the end of a long list adds a block and
+ * leaves the others as they are; far from the view a block is neither laid
+ * out nor painted, so the browser's work per frame follows what is on screen,
+ * not the length of the list.
+ */
+const CourseBlock = memo(function CourseBlock({ courses, showLessons, hidePaid, onTap, gap }: CourseBlockProps): ReactElement {
+  return (
+    <div className="vl-ci-block" style={{ gap }}>
+      {courses.map((course) =>
+        hidePaid && course.price > 0 ? (
+          <div key={course.id} className="vl-ci-slot" />
+        ) : (
+          <CourseCard key={course.id} course={course} showLessons={showLessons} onTap={onTap} />
+        ),
+      )}
+    </div>
+  );
+}, sameBlock);
+
+function blocksOf(courses: readonly Course[]): Course[][] {
+  const blocks: Course[][] = [];
+  for (let at = 0; at < courses.length; at += BLOCK_SIZE) blocks.push(courses.slice(at, at + BLOCK_SIZE));
+  return blocks;
+}
+
 function CourseList({ c, type }: { c: CourseIndexController; type: CourseKind }): ReactElement {
   const page: CoursePageState = c.pages[type];
   const isIos = deviceBrandCode() === 'IOS';
@@ -169,13 +205,10 @@ function CourseList({ c, type }: { c: CourseIndexController; type: CourseKind })
   } else {
     content = (
       <>
-        {page.courses.map((course) =>
-          type === 1 && isIos && course.price > 0 ? (
-            <div key={course.id} className="vl-ci-slot" />
-          ) : (
-            <CourseCard key={course.id} course={course} showLessons={c.selectedType === 1} onTap={c.onCourseTap} />
-          ),
-        )}
+        {blocksOf(page.courses).map((courses, i) => (
+          // Paid video courses are not offered on iOS devices: their places stay empty.
+          <CourseBlock key={i} courses={courses} showLessons={c.selectedType === 1} hidePaid={type === 1 && isIos} onTap={c.onCourseTap} gap={dp(12)} />
+        ))}
         <Footer state={page.footer} onRetry={() => void c.onLoading(type)} onNear={onNearEnd} list={list} />
       </>
     );
