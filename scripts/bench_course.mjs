@@ -20,7 +20,7 @@ const outDir = join(root, 'dist-bench/course');
 const CPU_SLOWDOWN = 4;
 /** Long enough that 500 shown still has pages to come. */
 const CATALOGUE = 620;
-const SAMPLES = 3;
+const SAMPLES = 5;
 const SCROLL_FRAMES = 240;
 const SCROLL_STEP_PX = 40;
 
@@ -72,10 +72,12 @@ async function loadOnePage(page, cdp) {
   const shownMs = await page.evaluate(async (sel) => {
     const list = document.querySelector(sel);
     // Counted without a query over the whole list, which would cost the bench, not the app, more at 500.
+    // (Cards sit in blocks of 20; a build without blocks has them straight in the grid, before the footer.)
+    const grid = list.querySelector('.vl-ci-grid');
     const count = () => {
-      const blocks = list.querySelectorAll('.vl-ci-block');
-      const last = blocks[blocks.length - 1];
-      return last === undefined ? 0 : (blocks.length - 1) * 20 + last.childElementCount;
+      const last = grid.lastElementChild?.previousElementSibling;
+      if (last?.classList.contains('vl-ci-block')) return (grid.childElementCount - 2) * 20 + last.childElementCount;
+      return grid.childElementCount - 1;
     };
     const n = count();
     const start = performance.now();
