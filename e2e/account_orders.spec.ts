@@ -143,6 +143,41 @@ test.describe('orders', () => {
   });
 });
 
+test.describe('paying where it is slow or impossible', () => {
+  test('a balance payment answered after 10 s: the order is asked, "支付成功" and the order shows paid; no time-out is reported', async ({ app, standin }) => {
+    await signedIn(app);
+    await openOrders(app);
+    await top(app).locator('.vl-order-card').first().click();
+    await expect(top(app).getByText('请选择支付方式')).toBeVisible();
+    await standin.fault({ path: '/api/course/order/pay', delayMs: 10_000 });
+    await top(app).getByText('余额支付').click();
+    await expect(app.getByText('正在确认支付结果...')).toBeVisible({ timeout: 8_000 });
+    await snap(app, 'order_pay_checking');
+    await expect(app.getByText('支付成功')).toBeVisible({ timeout: 15_000 });
+    await expect(top(app)).toHaveAttribute('data-route', '/order_history');
+    await expect(top(app).locator('.vl-order-card').first()).toContainText('待评价');
+    await expect(app.getByText(/超时|网络连接异常/)).toHaveCount(0);
+    expect((await standin.log()).filter((r) => r.path === '/api/course/order/pay')).toHaveLength(1);
+  });
+
+  for (const [channel, label, fakes, text] of [
+    ['WeChat', '微信支付', { wechat: { installed: false } }, '请先安装微信'],
+    ['Alipay', '支付宝支付', { alipay: { available: false } }, '当前环境不支持支付宝支付'],
+  ] as const) {
+    test(`${channel} unavailable in this browser: "${text}" before anything is sent`, async ({ app, standin }) => {
+      await signedIn(app, fakes);
+      await openOrders(app);
+      await top(app).locator('.vl-order-card').first().click();
+      await expect(top(app).getByText('请选择支付方式')).toBeVisible();
+      await top(app).getByText(label).click();
+      await expect(app.getByText(text)).toBeVisible();
+      await snap(app, `order_${channel.toLowerCase()}_unavailable`);
+      await expect(top(app)).toHaveAttribute('data-route', '/system_orders_detail');
+      expect((await standin.log()).filter((r) => r.path === '/api/course/order/pay')).toEqual([]);
+    });
+  }
+});
+
 test.describe('feedback', () => {
   test('an empty form shows every message; a filled one closes with the server\'s thanks', async ({ app }) => {
     await signedIn(app);

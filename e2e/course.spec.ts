@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, snap } from './fixtures';
 import { closeAd, CourseDetailScreen, CourseTab, look, openShell, pullDown, seedPlaybackHistory, startApp, top } from './course_pages';
 
@@ -130,6 +130,9 @@ test.describe('course detail', () => {
     await top(app).getByText('余额支付').click();
     await expect(app.getByText('支付成功')).toBeVisible();
     await expect(top(app)).toHaveAttribute('data-route', '/course_detail');
+    // Back on the detail, the deposit is no longer offered.
+    await expect(detail.barButton).toHaveText('继续学习');
+    await expect(detail.screen.getByText('已购买')).toBeVisible();
     await app.goBack();
     await tab.card(2, title ?? '').click();
     await detail.waitLoaded();
@@ -207,6 +210,62 @@ test.describe('course detail', () => {
     await expect(top(app)).toHaveAttribute('data-route', '/course_learn');
     const launches = await wechatCalls(app, 'launchMiniProgram');
     expect(JSON.stringify(launches)).toContain('pages/index/index?type=face_1');
+  });
+});
+
+/** Two taps on the same spot, the second as soon as the agreement dialog is on screen (still fading in). */
+async function doubleTapIntoDialog(app: Page, button: Locator): Promise<Locator> {
+  const box = await button.boundingBox();
+  if (box === null) throw new Error('button not on screen');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const dialog = app.getByRole('dialog', { name: '购课协议' });
+  await app.mouse.click(x, y);
+  await dialog.waitFor();
+  await app.mouse.click(x, y);
+  return dialog;
+}
+
+test.describe('buying at a user\'s pace', () => {
+  test('a quick double tap on "提交订金" shows the agreement once, and it stays', async ({ app, standin }) => {
+    await startApp(app);
+    const tab = new CourseTab(app);
+    await tab.open();
+    await tab.showFaceToFace();
+    await tab.list(2).locator('.vl-ci-card').nth(1).click();
+    const detail = new CourseDetailScreen(app);
+    await detail.waitLoaded();
+    await look(app, 'course_detail_before_double_tap');
+    const dialog = await doubleTapIntoDialog(app, detail.barButton);
+    await app.waitForTimeout(800);
+    await expect(dialog).toHaveCount(1);
+    await expect(dialog).toBeVisible();
+    await snap(app, 'course_agreement_after_double_tap');
+    await dialog.getByText('同意协议并购买').click();
+    await expect(top(app)).toHaveAttribute('data-route', '/system_orders_detail');
+    expect((await standin.log()).filter((r) => r.path === '/api/course/order/confirm')).toHaveLength(1);
+  });
+
+  test('learning screen: a double tap on "立即购买" shows the agreement once; paid by balance, the buy bar is gone on return', async ({ app }) => {
+    await startApp(app);
+    const tab = new CourseTab(app);
+    await tab.open();
+    await tab.card(1, '判断推理高分班').click();
+    const learn = app.locator('[data-top="true"][data-route="/course_learn"]');
+    const buy = learn.locator('.vl-learn-buybar__button');
+    await expect(buy).toHaveText('立即购买', { timeout: 15_000 });
+    // The screen's own loading overlay takes every touch while its files load.
+    await expect(app.locator('.vl-loading-overlay')).toHaveCount(0);
+    await look(app, 'course_learn_buy_bar');
+    const dialog = await doubleTapIntoDialog(app, buy);
+    await app.waitForTimeout(800);
+    await expect(dialog).toBeVisible();
+    await dialog.getByText('同意协议并购买').click();
+    await expect(top(app)).toHaveAttribute('data-route', '/system_orders_detail');
+    await top(app).getByText('余额支付').click();
+    await expect(app.getByText('支付成功')).toBeVisible();
+    await expect(top(app)).toHaveAttribute('data-route', '/course_learn');
+    await expect(learn.locator('.vl-learn-buybar')).toHaveCount(0);
+    await look(app, 'course_learn_bought');
   });
 });
 

@@ -97,5 +97,6 @@ console.log(`quiz page change: ${quiz.quizMs.toFixed(1)} ms, blank swap ${quiz.b
 await (await import('./bench_video.mjs')).printVideoBench();
 await (await import('./bench_table.mjs')).printTableBench();
 await (await import('./bench_pdfqr.mjs')).printPdfqrBench();
+await (await import('./bench_course.mjs')).printCourseBench();
 // Servers and browsers are closed; a socket a page left open must not keep the run alive.
 process.exit(0);

@@ -117,8 +117,51 @@ function buildCourses(): CourseSeed[] {
 
 const COURSES = buildCourses();
 
+/** Generated video courses after the seed's own, for catalogues of a real size; empty by default. */
+let generatedVideoCourses: CourseSeed[] = [];
+
+/** The first id of a generated course, clear of the seed's video (1xx) and face-to-face (2xx) ids. */
+export const GENERATED_COURSE_ID_BASE = 1001;
+
+/**
+ * Makes the video catalogue `total` courses long (never shorter than the
+ * seed's): the seed's courses first, then generated ones like them.
+ */
+export function setVideoCatalogueSize(total: number): void {
+  const seedCount = COURSES.filter((c) => c.type === COURSE_TYPE_VIDEO).length;
+  const extra = Math.max(0, total - seedCount);
+  generatedVideoCourses = Array.from({ length: extra }, (_, i) => {
+    const topic = VIDEO_TOPICS[i % VIDEO_TOPICS.length] ?? '行测';
+    const price = i % 6 === 0 ? 0 : 99 + (i % 5) * 50;
+    return {
+      id: GENERATED_COURSE_ID_BASE + i,
+      type: COURSE_TYPE_VIDEO,
+      title: `${topic}强化训练营（${i + 1}班）`,
+      subtitle: `${topic}高频考点精练，配套讲义与真题`,
+      price: priceText(price),
+      otPrice: priceText(price + 100),
+      vipPrice: priceText(price * 0.8),
+      teacherIds: [(i % 3) + 1, ...(i % 2 === 0 ? [((i + 1) % 3) + 1] : [])],
+      cover: `cover_${(i % 4) + 1}.jpg`,
+      sticky: i % 17 === 0 ? 1 : 0,
+      recommend: i % 5 === 0 ? 1 : 0,
+      browse: 300 + i * 13,
+      sales: 10 + i,
+    };
+  });
+}
+
+/** Back to the seed's catalogue. */
+export function resetCatalogue(): void {
+  generatedVideoCourses = [];
+}
+
+function allCourses(): CourseSeed[] {
+  return generatedVideoCourses.length === 0 ? COURSES : [...COURSES, ...generatedVideoCourses];
+}
+
 export function findCourse(id: number): CourseSeed | undefined {
-  return COURSES.find((c) => c.id === id);
+  return COURSES.find((c) => c.id === id) ?? generatedVideoCourses.find((c) => c.id === id);
 }
 
 function media(origin: string, path: string): string {
@@ -160,7 +203,7 @@ export function courseListItem(origin: string, course: CourseSeed) {
 
 export function listCourses(type: number, title: string): CourseSeed[] {
   const needle = title.trim();
-  return COURSES.filter((c) => c.type === type && (needle === '' || c.title.includes(needle)));
+  return allCourses().filter((c) => c.type === type && (needle === '' || c.title.includes(needle)));
 }
 
 /** The "data" of "/course/detail/{id}"; the price always travels as text. */

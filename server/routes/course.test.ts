@@ -49,6 +49,31 @@ describe('course catalogue', () => {
   });
 });
 
+describe('a catalogue of a real size', () => {
+  const page = async (n: number) => (await envelope<Row[]>(await api.call(`/api/course/lst?type=1&page=${n}&limit=20&title=`))).data;
+
+  it('serves 500 video courses on request, each with its detail; a reset brings the seed back', async () => {
+    const set = await api.call('/api/__test/course_catalogue', { json: { videoCourses: 500 } });
+    expect((await envelope<{ videoCourses: number }>(set)).data.videoCourses).toBe(500);
+    const all: Row[] = [];
+    for (let n = 1; n <= 26; n += 1) all.push(...(await page(n)));
+    expect(all).toHaveLength(500);
+    expect(new Set(all.map((c) => c.id)).size).toBe(500);
+    // The seed's courses keep their places at the head of the list.
+    expect(all[0]?.id).toBe(COURSE_IDS.free);
+    const last = all.at(-1)?.id;
+    const detail = await envelope<Row>(await api.call(`/api/course/detail/${String(last)}`));
+    expect(detail.data).toMatchObject({ id: last, type: { type: 1 } });
+    api.reset();
+    expect(await page(2)).toHaveLength(6);
+  });
+
+  it.each([[-1], [1.5], ['600'], [50_000]])('refuses a size of %j', async (videoCourses) => {
+    const reply = await envelope(await api.call('/api/__test/course_catalogue', { json: { videoCourses } }));
+    expect(reply.status).not.toBe(200);
+  });
+});
+
 describe('purchases', () => {
   const isPay = async (courseId: number, token = 'token-a') =>
     envelope<{ is_pay: boolean; data: { order_id: string } | null }>(await api.call('/api/course/isPay', { token, json: { course_id: courseId } }));

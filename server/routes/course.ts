@@ -3,7 +3,7 @@ import type { AreaContext, SessionUser } from '../core/context';
 import { BAD_BODY, jsonBody } from '../core/body';
 import { expired, ok, refuse } from '../core/envelope';
 import { intOf, paging, queryParam } from '../core/query';
-import { courseDetail, courseFiles, courseListItem, courseUnits, findCourse, listCourses } from '../data/course_seed';
+import { courseDetail, courseFiles, courseListItem, courseUnits, findCourse, listCourses, resetCatalogue, setVideoCatalogueSize } from '../data/course_seed';
 import {
   confirmOrderKey,
   courseOrderRecord,
@@ -25,10 +25,15 @@ import {
  * - POST /api/__test/course_order_settle {"order_id", "paytype"?: "weixin" | "alipay" | "yue"}
  *   with the user's bearer token settles that user's unpaid order (default "weixin");
  *   answers 200, or 400 when there is no such unpaid order.
+ * - POST /api/__test/course_catalogue {"videoCourses": n} makes the video catalogue n courses
+ *   long (the seed's first, then generated ones), for lists of a real size; reset restores the seed.
  */
 export function courseRoutes(ctx: AreaContext): Hono {
   const app = new Hono();
-  ctx.onReset(resetCourseOrders);
+  ctx.onReset(() => {
+    resetCourseOrders();
+    resetCatalogue();
+  });
 
   const withUser = (c: Context, fn: (user: SessionUser) => Response | Promise<Response>) => {
     const user = ctx.userOf(c);
@@ -117,6 +122,15 @@ export function courseRoutes(ctx: AreaContext): Hono {
   );
 
   if (ctx.isTestMode) {
+    app.post('/__test/course_catalogue', async (c) => {
+      const body = await jsonBody(c);
+      const total = body?.videoCourses;
+      if (typeof total !== 'number' || !Number.isInteger(total) || total < 0 || total > 5000) {
+        return refuse(c, 400, '"videoCourses" must be an integer from 0 to 5000');
+      }
+      setVideoCatalogueSize(total);
+      return ok(c, { videoCourses: listCourses(1, '').length });
+    });
     app.post('/__test/course_order_settle', (c) =>
       withUser(c, async (user) => {
         const body = await jsonBody(c);

@@ -18,7 +18,7 @@ import {
   seg,
   type Envelope,
 } from './api_support';
-import { payCourseOrder, type PayOrderRequest, type PayOrderResult } from './course_order_pay';
+import { payCourseOrder, type PayOrderOptions, type PayOrderRequest, type PayOrderResult } from './course_order_pay';
 
 const TAG = 'CourseApi';
 
@@ -98,7 +98,7 @@ export class CourseApi {
   }
 
   /** Step 3; see `payCourseOrder`. */
-  static payCourseOrder(request: PayOrderRequest): Promise<PayOrderResult> {
-    return payCourseOrder(request);
+  static payCourseOrder(request: PayOrderRequest, options?: PayOrderOptions): Promise<PayOrderResult> {
+    return payCourseOrder(request, options);
   }
 }

@@ -21,7 +21,7 @@ import {
   type Envelope,
   type Query,
 } from './api_support';
-import { payCourseOrder, type PayOrderRequest, type PayOrderResult } from './course_order_pay';
+import { payCourseOrder, type PayOrderOptions, type PayOrderRequest, type PayOrderResult } from './course_order_pay';
 
 /** The derived map of the payment configuration; it never rejects. */
 export interface PayConfigResult {
@@ -148,7 +148,7 @@ export class SystemApi {
     }
   }
 
-  static payCourseOrder(request: PayOrderRequest): Promise<PayOrderResult> {
-    return payCourseOrder(request);
+  static payCourseOrder(request: PayOrderRequest, options?: PayOrderOptions): Promise<PayOrderResult> {
+    return payCourseOrder(request, options);
   }
 }

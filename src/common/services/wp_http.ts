@@ -12,6 +12,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** How many times this request has been sent again; absent on the first attempt. */
     retryCount?: number;
+    /** See `PostOptions.quietWhenUnanswered`. */
+    quietWhenUnanswered?: boolean;
   }
 }
 
@@ -22,6 +24,15 @@ export interface WPHttpOptions {
   timeoutMs?: number;
   /** Silence allowed while the body goes out. */
   sendTimeoutMs?: number;
+}
+
+export interface PostOptions {
+  /**
+   * A failure that left the outcome unknown (`isUnanswered`: no reply, and
+   * the request may have arrived) is not announced to the user: the caller
+   * finds out what the server did and says so itself.
+   */
+  quietWhenUnanswered?: boolean;
 }
 
 /** "msg", else "data"."message", else a fixed text. */
@@ -115,11 +126,14 @@ export class WPHttpService {
   }
 
   /** A FormData body goes out as multipart. */
-  async post(path: string, data: unknown = {}): Promise<AxiosResponse<unknown>> {
+  async post(path: string, data: unknown = {}, options: PostOptions = {}): Promise<AxiosResponse<unknown>> {
     const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
     const { client, pipeline } = await this._loaded('POST', path);
     try {
-      return await client.post<unknown>(path, data, isForm ? { headers: { 'Content-Type': 'multipart/form-data' } } : undefined);
+      return await client.post<unknown>(path, data, {
+        ...(isForm ? { headers: { 'Content-Type': 'multipart/form-data' } } : {}),
+        ...(options.quietWhenUnanswered === true ? { quietWhenUnanswered: true } : {}),
+      });
     } catch (e) {
       pipeline.logFailure('POST', path, data, e);
       throw e;

@@ -8,7 +8,7 @@ import { paramsSerializer } from '@/common/utils/params_serializer';
 import { redactedText, redactUrl } from '@/common/utils/redact';
 import { showErrorSnackbar } from '@/common/utils/snackbar';
 import { applyPhasedTimeouts } from '@/common/utils/request_phases';
-import { isAxiosError, neverReachedServer, TransportError, requestUrl, toTransportError } from '@/common/utils/transport_error';
+import { isAxiosError, isUnanswered, neverReachedServer, TransportError, requestUrl, toTransportError } from '@/common/utils/transport_error';
 import { EXPIRED_SIGN_IN, extractErrorMessage, WPHttpService, type WPHttpOptions } from './wp_http';
 
 const LOGIN_ROUTE = '/system_login';
@@ -140,7 +140,8 @@ export class HttpPipeline {
     }
     const error = NetworkError.fromTransportError(failure);
     // A failed retry says nothing more to the user; the first attempt already did.
-    if (attempt === 0) errorStage(failure, error);
+    const isQuiet = config?.quietWhenUnanswered === true && isUnanswered(failure);
+    if (attempt === 0 && !isQuiet) errorStage(failure, error);
     return this._retry(failure, error, config, attempt);
   }
 

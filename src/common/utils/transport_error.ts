@@ -200,3 +200,10 @@ export function neverReachedServer(failure: TransportError): boolean {
   const phases = isAxiosError(failure.error) ? failure.error.config?.phases : undefined;
   return phases !== undefined && !phases.isSent && !phases.hasReply;
 }
+
+const UNANSWERED_KINDS = new Set<TransportErrorKind>(['connectionTimeout', 'sendTimeout', 'receiveTimeout', 'connectionError']);
+
+/** No reply came, and the request may have reached the server: it may have acted on it. */
+export function isUnanswered(e: unknown): boolean {
+  return e instanceof TransportError && UNANSWERED_KINDS.has(e.kind) && !neverReachedServer(e);
+}

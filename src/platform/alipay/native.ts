@@ -20,6 +20,10 @@ export function readAlipayResult(raw: unknown): AlipayResult {
 }
 
 export const nativeAlipay = {
+  // The SDK is built into the shell and falls back to its own web page when the Alipay app is missing.
+  async isAvailable() {
+    return true;
+  },
   async pay(orderString: string) {
     return readAlipayResult(await Alipay.pay({ orderString, sandbox: false }));
   },

@@ -8,6 +8,8 @@ export interface AlipayResult {
 export const ALIPAY_PAID = '9000';
 
 export interface AlipayBridge {
+  /** Whether Alipay's app payment can be reached here at all; asked before an order is paid with it. */
+  isAvailable(): Promise<boolean>;
   /** Pays the server-signed order string in Alipay's production environment. */
   pay(orderString: string): Promise<AlipayResult>;
 }

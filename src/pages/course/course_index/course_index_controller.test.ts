@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { freshSession, startApiWorld, type ApiWorld } from '@/common/api/api_test_kit';
+import { Course } from '@/common/models/course/course_model';
 import { Storage } from '@/common/utils/storage';
 import { CourseIndexController } from './course_index_controller';
 
@@ -73,6 +74,25 @@ describe('course tab lists', () => {
     c.setSearchText('   ');
     c.search();
     await vi.waitFor(() => expect(c.videoCourses).toHaveLength(20));
+  });
+
+  it('at 500 courses a page more encodes its own 20 for the cache, and the cache still holds the whole list', async () => {
+    const c = await started();
+    const set = await fetch(`${world.standin.url}/api/__test/course_catalogue`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ videoCourses: 520 }),
+    });
+    expect(set.ok).toBe(true);
+    while (c.videoCourses.length < 500) await c.onLoading(1);
+    const encoded = vi.spyOn(Course.prototype, 'toJson');
+    await c.onLoading(1);
+    expect(c.videoCourses).toHaveLength(520);
+    expect(encoded).toHaveBeenCalledTimes(20);
+    encoded.mockRestore();
+    const stored = JSON.parse(Storage.instance.getString('storage_home_courses_list')) as unknown[];
+    expect(stored.map((e) => Course.fromJson(e).id)).toEqual(c.videoCourses.map((course) => course.id));
+    expect(stored[519]).toEqual(c.videoCourses[519]?.toJson());
   });
 
   it.each([

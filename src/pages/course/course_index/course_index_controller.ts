@@ -6,7 +6,7 @@ import { Loading } from '@/common/utils/loading_store';
 import { showCustomSnackbar, showErrorSnackbar, showSuccessSnackbar } from '@/common/utils/snackbar';
 import { getNetworkMonitor, type NetworkMonitor } from '@/platform/network';
 import { Controller, nav, registry } from '@/toolkit';
-import type { CourseKind } from './course_index_data';
+import type { CourseKind, CourseListCache } from './course_index_data';
 
 export const COURSE_INDEX_GROUP = 'course_index';
 
@@ -54,6 +54,7 @@ export class CourseIndexController extends Controller {
 
   private _data: Promise<Data> | null = null;
   private readonly _network: NetworkMonitor | undefined;
+  private _caches: Record<CourseKind, CourseListCache> | null = null;
 
   constructor(options: { network?: NetworkMonitor } = {}) {
     super();
@@ -71,6 +72,11 @@ export class CourseIndexController extends Controller {
   private data(): Promise<Data> {
     this._data ??= import('./course_index_data');
     return this._data;
+  }
+
+  private _cacheOf(data: Data, type: CourseKind): CourseListCache {
+    this._caches ??= { 1: new data.CourseListCache(1), 2: new data.CourseListCache(2) };
+    return this._caches[type];
   }
 
   override onInit(): void {
@@ -114,7 +120,7 @@ export class CourseIndexController extends Controller {
       page.nextPage = 2;
       page.footer = list.length < data.COURSE_PAGE_SIZE ? 'noMore' : 'idle';
       // A searched list is the user's filter, not the catalogue to show next time.
-      if (page.title === '') data.writeCachedCourses(type, list);
+      if (page.title === '') this._cacheOf(data, type).replace(list);
       return true;
     } catch (e) {
       dlog('loadCourses', `加载课程失败: ${failureText(e)}`);
@@ -161,7 +167,7 @@ export class CourseIndexController extends Controller {
       const fresh = reply.filter((c) => !known.has(c.id));
       page.nextPage += 1;
       page.courses = [...page.courses, ...fresh];
-      if (page.title === '') data.writeCachedCourses(type, page.courses);
+      if (page.title === '') this._cacheOf(data, type).append(fresh);
       page.footer = fresh.length === 0 || reply.length < data.COURSE_PAGE_SIZE ? 'noMore' : 'idle';
     } catch (e) {
       dlog('loadCourses', `加载课程失败: ${failureText(e)}`);
@@ -190,10 +196,11 @@ export class CourseIndexController extends Controller {
     await nav.toNamed('/course_detail', { arguments: { courseId } });
   }
 
-  onCourseTap(course: Course): void {
+  /** One function for every card, so a card whose course is unchanged is not drawn again. */
+  readonly onCourseTap = (course: Course): void => {
     if (this.selectedType === 1) void this.goToCourseLearn(course.id);
     else void this.goToCourseDetail(course.id);
-  }
+  };
 
   /** A video course goes straight to the learning screen, with everything it needs loaded first. */
   async goToCourseLearn(courseId: number): Promise<void> {

@@ -32,8 +32,39 @@ export function readCachedCourses(type: CourseKind): Course[] | null {
   }
 }
 
-export function writeCachedCourses(type: CourseKind, courses: readonly Course[]): void {
-  void Storage.instance.setJson(cacheKeyOf(type), courses);
+function encode(courses: readonly Course[]): string {
+  return courses.map((c) => JSON.stringify(c.toJson())).join(',');
+}
+
+/**
+ * The stored list of one type, kept as the JSON text of its courses, so that
+ * a page appended is encoded once instead of the whole list again with every
+ * page: what is stored is the same list of courses in their `Course` JSON
+ * form, all that the page has loaded.
+ */
+export class CourseListCache {
+  /** The courses' JSON, comma-joined, without the brackets. */
+  private _body = '';
+
+  constructor(private readonly _type: CourseKind) {}
+
+  /** The list of the page is now exactly `courses` (a fresh page 1). */
+  replace(courses: readonly Course[]): void {
+    this._body = encode(courses);
+    this._write();
+  }
+
+  /** `fresh` was appended to the page's list. */
+  append(fresh: readonly Course[]): void {
+    if (fresh.length === 0) return;
+    const more = encode(fresh);
+    this._body = this._body === '' ? more : `${this._body},${more}`;
+    this._write();
+  }
+
+  private _write(): void {
+    void Storage.instance.setString(cacheKeyOf(this._type), `[${this._body}]`);
+  }
 }
 
 /**

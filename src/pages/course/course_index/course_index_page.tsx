@@ -1,6 +1,6 @@
 import { Image, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { ClockCircleOutline, EyeOutline, SearchOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, type ReactElement, type UIEvent } from 'react';
+import { memo, useEffect, useRef, type ReactElement, type RefObject, type UIEvent } from 'react';
 import { SearcherTabAppBar } from '@/common/components/app_bar/searcher_tab_app_bar';
 import type { Course } from '@/common/models/course/course_model';
 import { dp, sp } from '@/common/style/adapt';
@@ -38,11 +38,18 @@ function TeacherStrip({ course }: { course: Course }): ReactElement {
   );
 }
 
-function CourseCard({ course, showLessons, onTap }: { course: Course; showLessons: boolean; onTap: () => void }): ReactElement {
+interface CourseCardProps {
+  course: Course;
+  showLessons: boolean;
+  onTap: (course: Course) => void;
+}
+
+/** One course; drawn again only when its own inputs change. */
+const CourseCard = memo(function CourseCard({ course, showLessons, onTap }: CourseCardProps): ReactElement {
   const compact = isHuaweiBrand();
   const body13 = sp(compact ? 11 : 13);
   return (
-    <div className="vl-ci-card" role="button" aria-label={course.title} style={{ borderRadius: dp(12), padding: dp(16), margin: `${dp(4)} 0` }} onClick={onTap}>
+    <div className="vl-ci-card" role="button" aria-label={course.title} style={{ borderRadius: dp(12), padding: dp(16), margin: `${dp(4)} 0` }} onClick={() => onTap(course)}>
       <div className="vl-ci-title-line">
         {course.recommend === 1 ? (
           <IconWidget type={IconWidgetType.image} path="assets/png/a-76.png" size={16} />
@@ -84,7 +91,7 @@ function CourseCard({ course, showLessons, onTap }: { course: Course; showLesson
       </div>
     </div>
   );
-}
+});
 
 const FOOTER_TEXTS: Record<FooterState, string> = {
   idle: '上拉加载更多课程',
@@ -93,9 +100,28 @@ const FOOTER_TEXTS: Record<FooterState, string> = {
   noMore: '没有更多课程了',
 };
 
-function Footer({ state, onRetry }: { state: FooterState; onRetry: () => void }): ReactElement {
+/**
+ * The list's end. Coming within `LOAD_MORE_DISTANCE` of the view asks for the
+ * next page; watched by the browser, so scrolling runs no code of ours and
+ * never makes the browser lay the list out again in the middle of a frame.
+ */
+function Footer({ state, onRetry, onNear, list }: { state: FooterState; onRetry: () => void; onNear: () => void; list: RefObject<HTMLDivElement | null> }): ReactElement {
+  const self = useRef<HTMLDivElement>(null);
+  const near = useRef(onNear);
+  near.current = onNear;
+  useEffect(() => {
+    const el = self.current;
+    if (el === null || state !== 'idle' || typeof IntersectionObserver === 'undefined') return;
+    // A new watch reports at once whether the end is near already (a short list, a page just added).
+    const watch = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) near.current();
+    }, { root: list.current, rootMargin: `0px 0px ${LOAD_MORE_DISTANCE}px 0px` });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [state, list]);
   return (
     <div
+      ref={self}
       className={`vl-ci-footer vl-ci-footer--${state}`}
       style={{ height: dp(55), fontSize: sp(16), gap: dp(10) }}
       role={state === 'failed' || state === 'idle' ? 'button' : undefined}
@@ -107,18 +133,54 @@ function Footer({ state, onRetry }: { state: FooterState; onRetry: () => void })
   );
 }
 
+/** Cards drawn in blocks of this many: one backend page (20 courses) each, in the usual case. */
+const BLOCK_SIZE = 20;
+
+interface CourseBlockProps {
+  courses: readonly Course[];
+  showLessons: boolean;
+  hidePaid: boolean;
+  onTap: (course: Course) => void;
+  gap: string;
+}
+
+function sameBlock(a: CourseBlockProps, b: CourseBlockProps): boolean {
+  if (a.showLessons !== b.showLessons || a.hidePaid !== b.hidePaid || a.onTap !== b.onTap || a.gap !== b.gap) return false;
+  return a.courses.length === b.courses.length && a.courses.every((course, i) => course === b.courses[i]);
+}
+
+/**
+ * A run of cards. A page loaded at the end of a long list adds a block and
+ * leaves the others as they are; far from the view a block is neither laid
+ * out nor painted, so the browser's work per frame follows what is on screen,
+ * not the length of the list.
+ */
+const CourseBlock = memo(function CourseBlock({ courses, showLessons, hidePaid, onTap, gap }: CourseBlockProps): ReactElement {
+  return (
+    <div className="vl-ci-block" style={{ gap }}>
+      {courses.map((course) =>
+        hidePaid && course.price > 0 ? (
+          <div key={course.id} className="vl-ci-slot" />
+        ) : (
+          <CourseCard key={course.id} course={course} showLessons={showLessons} onTap={onTap} />
+        ),
+      )}
+    </div>
+  );
+}, sameBlock);
+
+function blocksOf(courses: readonly Course[]): Course[][] {
+  const blocks: Course[][] = [];
+  for (let at = 0; at < courses.length; at += BLOCK_SIZE) blocks.push(courses.slice(at, at + BLOCK_SIZE));
+  return blocks;
+}
+
 function CourseList({ c, type }: { c: CourseIndexController; type: CourseKind }): ReactElement {
   const page: CoursePageState = c.pages[type];
   const isIos = deviceBrandCode() === 'IOS';
-  const lastPull = useRef(0);
-  const onScroll = (e: UIEvent<HTMLDivElement>): void => {
-    const el = e.currentTarget;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight > LOAD_MORE_DISTANCE) return;
+  const list = useRef<HTMLDivElement>(null);
+  const onNearEnd = (): void => {
     if (page.footer !== 'idle' || page.courses.length === 0) return;
-    // One request per reach of the end; the scroll events of one fling are many.
-    const now = Date.now();
-    if (now - lastPull.current < 300) return;
-    lastPull.current = now;
     void c.onLoading(type);
   };
   let content: ReactElement;
@@ -143,19 +205,16 @@ function CourseList({ c, type }: { c: CourseIndexController; type: CourseKind })
   } else {
     content = (
       <>
-        {page.courses.map((course) =>
-          type === 1 && isIos && course.price > 0 ? (
-            <div key={course.id} className="vl-ci-slot" />
-          ) : (
-            <CourseCard key={course.id} course={course} showLessons={c.selectedType === 1} onTap={() => c.onCourseTap(course)} />
-          ),
-        )}
-        <Footer state={page.footer} onRetry={() => void c.onLoading(type)} />
+        {blocksOf(page.courses).map((courses, i) => (
+          // Paid video courses are not offered on iOS devices: their places stay empty.
+          <CourseBlock key={i} courses={courses} showLessons={c.selectedType === 1} hidePaid={type === 1 && isIos} onTap={c.onCourseTap} gap={dp(12)} />
+        ))}
+        <Footer state={page.footer} onRetry={() => void c.onLoading(type)} onNear={onNearEnd} list={list} />
       </>
     );
   }
   return (
-    <div className="vl-ci-list" onScroll={onScroll} data-course-type={type}>
+    <div className="vl-ci-list" ref={list} data-course-type={type}>
       <PullToRefresh
         onRefresh={() => c.onRefresh(type)}
         pullingText="下拉刷新"

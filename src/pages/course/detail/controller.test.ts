@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { COURSE_IDS } from '../../../../server/data/course_seed';
 import { freshSession, startApiWorld, type ApiWorld } from '@/common/api/api_test_kit';
 import { CourseApi } from '@/common/api/course_api';
+import { SystemApi } from '@/common/api/system';
 import { CoursesHistroyModel } from '@/common/models/course/courses_histroy_model';
 import { DatabaseService } from '@/common/services/database';
 import { memoryDatabaseStore } from '@/common/services/database_store';
@@ -94,6 +95,32 @@ describe('course detail controller', () => {
     if (courseId === COURSE_IDS.owned) c.courseVideoList = [];
     await c.continueStudy();
     expect(snackbarQueue.current?.message).toBe(text);
+  });
+
+  it('a deposit paid on the order screen: once the user is back, the detail offers no deposit any more', async () => {
+    await session();
+    const courseId = COURSE_IDS.faceFree + 1;
+    const isPayAsked = async () => (await world.requestsTo('/course/isPay')).length;
+    const c = new CourseDetailController(readCourseDetailArguments({ courseId }), {
+      askAgreement: () => Promise.resolve(true),
+      isSignedIn: () => true,
+      openOrderScreen: async (orderId) => {
+        // The detail reloads underneath first; the user pays only after that.
+        await vi.waitFor(async () => {
+          expect(await isPayAsked()).toBe(2);
+          expect(c.isLoading).toBe(false);
+        });
+        const paid = await SystemApi.payCourseOrder({ uni: orderId, paytype: 'yue', type: 0, from: 'app', payment_type: 'routine' });
+        expect(paid.status).toBe(200);
+        return true;
+      },
+    });
+    await c.loadCourseDetail();
+    expect(c.isOfflineCourse).toBe(true);
+    expect(c.isPurchased).toBe(false);
+    await c.handlePurchase();
+    expect(c.isPurchased).toBe(true);
+    expect(c.isLoading).toBe(false);
   });
 
   it('an opener passing a wrong type fails loudly', () => {

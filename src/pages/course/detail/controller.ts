@@ -337,6 +337,7 @@ export class CourseDetailController extends Controller implements CourseOrderOwn
   }
 
   async reload(reason: CourseOrderReload): Promise<void> {
+    if (this.closed) return;
     await this.loadCourseDetail();
     if (reason === 'freePurchased') void this._openLearn({ chapterIndex: 0 });
   }

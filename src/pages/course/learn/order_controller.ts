@@ -1,4 +1,5 @@
-import { CourseApi } from '@/common/api/course_api';
+import { CourseApi, type CoursePurchase } from '@/common/api/course_api';
+import { dlog } from '@/common/utils/dlog';
 import type { CourseDetail } from '@/common/models/course/course_detail_model';
 import type { UnitModel } from '@/common/models/course/unit_model';
 import { CourseOrderFlow, type CourseOrderDeps, type CourseOrderOwner, type CourseOrderReload } from '../order/course_order_flow';
@@ -24,6 +25,7 @@ export class CourseOrderController implements CourseOrderOwner {
     private readonly _hooks: LearnOrderHooks,
     deps: Partial<CourseOrderDeps> = {},
     private readonly _loadUnits: (courseId: number) => Promise<UnitModel[]> = (id) => CourseApi.getCourseVideos(id),
+    private readonly _checkOwned: (courseId: number) => Promise<CoursePurchase> = (id) => CourseApi.checkCoursePurchased(id),
   ) {
     this._flow = new CourseOrderFlow(this, deps);
   }
@@ -71,14 +73,32 @@ export class CourseOrderController implements CourseOrderOwner {
         this._hooks.reloadCatalogue();
         return;
       case 'freePurchased':
-        this._s.courseVideos = await this._loadUnits(this._s.courseId);
-        if (this._s.isClosed) return;
-        await this._hooks.restart();
+        await this._restartOwned();
         return;
+      case 'orderClosed': {
+        // Back from the order screen: paid there, the buy bar gives way to the course.
+        const owned = await this._checkOwned(this._s.courseId);
+        if (this._s.isClosed) return;
+        if (owned.error !== undefined) {
+          dlog('CourseOrderController', `检查课程购买状态失败: ${owned.error}`);
+          return;
+        }
+        if (!owned.isPurchased) return;
+        this._s.isPurchased = true;
+        await this._restartOwned();
+        return;
+      }
       case 'signedIn':
       case 'orderCreated':
         // A sign-in returns to the shell by itself; a new order is paid on its own screen.
         return;
     }
+  }
+
+  /** The course is the user's now: its units again, and the screen started on them. */
+  private async _restartOwned(): Promise<void> {
+    this._s.courseVideos = await this._loadUnits(this._s.courseId);
+    if (this._s.isClosed) return;
+    await this._hooks.restart();
   }
 }

@@ -3,7 +3,9 @@ import { COURSE_IDS } from '../../../../server/data/course_seed';
 import { freshSession, startApiWorld, type ApiWorld } from '@/common/api/api_test_kit';
 import { CourseApi } from '@/common/api/course_api';
 import type { UnitModel } from '@/common/models/course/unit_model';
+import { UserService } from '@/common/services/user';
 import { clearSnackbars, snackbarQueue } from '@/common/utils/snackbar';
+import { registry } from '@/toolkit';
 import { FakeNetwork } from '@/platform/network/fake';
 import { CourseOrderFlow, type AgreementAnswer, type CourseOrderDeps, type CourseOrderOwner, type CourseOrderReload } from './course_order_flow';
 
@@ -56,9 +58,10 @@ async function rig(courseId: number, fields: Partial<CourseOrderOwner> = {}, dep
   const full: CourseOrderDeps = {
     askAgreement: () => Promise.resolve(true),
     openSignIn: () => Promise.resolve(undefined),
+    // The user comes straight back from the order screen, having paid nothing.
     openOrderScreen: (id) => {
       orderScreens.push(id);
-      return new Promise(() => {});
+      return Promise.resolve(undefined);
     },
     network: () => new FakeNetwork(['wifi']),
     isSignedIn: () => true,
@@ -93,12 +96,12 @@ describe('paid flow', () => {
     expect(await bodiesTo('/course/order/confirm')).toBe(1);
     expect(owner.orderId).toMatch(/^CO\d+$/);
     expect(orderScreens).toEqual([owner.orderId]);
-    expect(owner.reloads).toEqual(['orderCreated']);
+    expect(owner.reloads).toEqual(['orderCreated', 'orderClosed']);
     // The open order is found again on the next tap, without a dialog.
     await flow.handlePurchase();
     expect(asked).toHaveBeenCalledTimes(1);
     expect(orderScreens).toEqual([owner.orderId, owner.orderId]);
-    expect(owner.reloads).toEqual(['orderCreated', 'orderKnown']);
+    expect(owner.reloads).toEqual(['orderCreated', 'orderClosed', 'orderKnown', 'orderClosed']);
   });
 
   it('a known open order goes to the order screen at once', async () => {
@@ -107,7 +110,33 @@ describe('paid flow', () => {
     await flow.purchase();
     expect(asked).not.toHaveBeenCalled();
     expect(orderScreens).toEqual(['CO1']);
+    expect(owner.reloads).toEqual(['orderKnown', 'orderClosed']);
+  });
+
+  it('the flow lasts while the order screen is open: taps meanwhile open nothing; its closing reloads the screen', async () => {
+    let closeScreen!: () => void;
+    const { flow, owner, orderScreens } = await rig(COURSE_IDS.openOrder, { orderId: 'CO1' }, {
+      openOrderScreen: (id) => {
+        orderScreens.push(id);
+        return new Promise<undefined>((resolve) => (closeScreen = () => resolve(undefined)));
+      },
+    });
+    const first = flow.handlePurchase();
+    await vi.waitFor(() => expect(owner.reloads).toEqual(['orderKnown']));
+    void flow.handlePurchase();
+    expect(flow.isRunning).toBe(true);
+    closeScreen();
+    await first;
+    expect(orderScreens).toEqual(['CO1']);
+    expect(owner.reloads).toEqual(['orderKnown', 'orderClosed']);
+    expect(flow.isRunning).toBe(false);
+  });
+
+  it('an order screen that cannot open reloads nothing more and says so', async () => {
+    const { flow, owner } = await rig(COURSE_IDS.openOrder, { orderId: 'CO1' }, { openOrderScreen: () => Promise.reject(new Error('no route')) });
+    await flow.handlePurchase();
     expect(owner.reloads).toEqual(['orderKnown']);
+    expect(shownTexts()).toEqual(['错误|跳转支付页面失败']);
   });
 
   // A reply with a failing status is announced by the HTTP client; the flow adds nothing.
@@ -206,6 +235,27 @@ describe('free flow', () => {
     await bare.flow.handleFreePurchase();
     expect(bare.owner.handOffs).toBe(1);
     expect(shownTexts()).toEqual([]);
+  });
+
+  it('a payment whose reply is lost but which the server took goes on as paid', async () => {
+    const { flow, owner } = await rig(COURSE_IDS.free);
+    // Taken by the server before the reply is cut off on its way back.
+    const real = CourseApi.payCourseOrder.bind(CourseApi);
+    const pay = vi.spyOn(CourseApi, 'payCourseOrder').mockImplementation(async (request, options) => {
+      await world.fault({ path: '/course/order/pay', delayMs: 400, cut: true, times: 1 });
+      const settled = await fetch(`${world.standin.url}/api/__test/course_order_settle`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${registry.find(UserService).token}` },
+        body: JSON.stringify({ order_id: request.uni, paytype: 'yue' }),
+      });
+      expect(settled.ok).toBe(true);
+      return real(request, { ...options, checkGapsMs: [0] });
+    });
+    await flow.handleFreePurchase();
+    pay.mockRestore();
+    expect(owner.isPurchased).toBe(true);
+    expect(owner.reloads).toEqual(['freePurchased']);
+    expect(shownTexts()).toEqual(['提示|正在为您免费播放课程...']);
   });
 
   it('a failed reload after paying is reported as the purchase failing', async () => {

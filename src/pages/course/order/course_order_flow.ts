@@ -26,10 +26,12 @@ export function isFreePrice(price: string | null | undefined): boolean {
  * - `signedIn`: the sign-in page it pushed closed with a completed sign-in;
  * - `orderCreated`: a new order was created and its order screen pushed;
  * - `orderKnown`: the screen's open order was shown on the order screen;
+ * - `orderClosed`: the order screen has closed, the order perhaps paid there: what the
+ *   screen offers must follow the server again;
  * - `freePurchased`: a free course was paid from the balance (`isPurchased` is already true).
- * A rejection of `freePurchased` is reported to the user as the purchase's failure.
+ * A rejection of `freePurchased` or `orderClosed` is reported to the user as a failed load.
  */
-export type CourseOrderReload = 'signedIn' | 'orderCreated' | 'orderKnown' | 'freePurchased';
+export type CourseOrderReload = 'signedIn' | 'orderCreated' | 'orderKnown' | 'orderClosed' | 'freePurchased';
 
 /** What a screen that sells a course gives the purchase flow. */
 export interface CourseOrderOwner {
@@ -54,7 +56,7 @@ export interface CourseOrderDeps {
   askAgreement(): Promise<AgreementAnswer>;
   /** Pushes the password sign-in page as a page and settles with its result when it closes. */
   openSignIn(): Promise<unknown>;
-  /** Pushes the order detail screen; not awaited by the flow. */
+  /** Pushes the order detail screen; settles when that screen closes. */
   openOrderScreen(orderId: string): Promise<unknown>;
   network(): NetworkMonitor;
   isSignedIn(): boolean;
@@ -109,9 +111,10 @@ function msgOf(reply: JsonObject): string | null {
  * Taking a course, shared by the course detail and the learning screens.
  * A free course is confirmed, created and paid from the balance at once; a
  * paid one needs the agreement, then its order is created and the order
- * screen takes the payment. One flow runs at a time per screen: taps while a
- * flow waits for the server or for a page it opened are ignored, so a
- * nervous double tap never creates a second order.
+ * screen takes the payment; once that screen closes the owner reloads. One
+ * flow runs at a time per screen: taps while a flow waits for the server or
+ * for a page it opened are ignored, so a nervous double tap never creates a
+ * second order.
  */
 export class CourseOrderFlow {
   private readonly _deps: CourseOrderDeps;
@@ -179,16 +182,23 @@ export class CourseOrderFlow {
       } else {
         dlog(PAID_TAG, `存在未完成订单，跳转支付页面，订单ID: ${owner.orderId}`);
       }
-      try {
-        void this._deps.openOrderScreen(owner.orderId).catch((e: unknown) => {
+      const screenClosed = this._deps.openOrderScreen(owner.orderId).then(
+        () => true,
+        (e: unknown) => {
           dlog(PAID_TAG, `跳转支付页面失败: ${failureText(e)}`);
           showErrorSnackbar('跳转支付页面失败');
-        });
+          return false;
+        },
+      );
+      try {
         await owner.reload(created ? 'orderCreated' : 'orderKnown');
       } catch (e) {
         dlog(PAID_TAG, `跳转支付页面失败: ${failureText(e)}`);
         showErrorSnackbar('跳转支付页面失败');
       }
+      // The flow lasts until the user is back: the order may have been paid there,
+      // and a course already paid for must not stay on sale.
+      if (await screenClosed) await this._reloadAfter('orderClosed', PAID_TAG);
     } catch (e) {
       dlog(PAID_TAG, `购买流程发生错误: ${failureText(e)}`);
       const text = userTextOf(e, '购买失败，请稍后重试');
@@ -277,16 +287,22 @@ export class CourseOrderFlow {
     });
     if (paid.status !== 200) {
       dlog(FREE_TAG, `免费课程购买失败: ${paid.status} ${paid.msg}`);
-      // 500 stands for a request that failed, which the HTTP client has announced already.
-      if (paid.status !== 500) showErrorSnackbar(chineseOr(paid.msg, '支付失败'));
+      // 500 stands for a request that failed, which the HTTP client has announced already,
+      // unless the reply was lost: then the client kept quiet and the order was asked.
+      if (paid.status !== 500 || paid.unanswered !== undefined) showErrorSnackbar(chineseOr(paid.msg, '支付失败'));
       return;
     }
     dlog(FREE_TAG, `免费课程购买成功信息: ${paid.msg}`);
     owner.isPurchased = true;
+    await this._reloadAfter('freePurchased', FREE_TAG);
+  }
+
+  /** The screen's reload after a step; its failure is said, as the screen may now be out of date. */
+  private async _reloadAfter(reason: 'freePurchased' | 'orderClosed', tag: string): Promise<void> {
     try {
-      await owner.reload('freePurchased');
+      await this._owner.reload(reason);
     } catch (e) {
-      dlog(FREE_TAG, `免费课程加载失败: ${failureText(e)}`);
+      dlog(tag, `课程加载失败: ${failureText(e)}`);
       showErrorSnackbar(userTextOf(e, '课程加载失败，请稍后重试') ?? '课程加载失败，请稍后重试');
     }
   }

@@ -40,7 +40,17 @@ function PurchaseAgreementDialog({ close }: { close: (agreed?: boolean) => void 
   );
 }
 
+/**
+ * How long after the dialog appears a tap outside it still belongs to the buy
+ * button's double tap: the barrier's fade-in and a little more.
+ */
+export const BARRIER_GRACE_MS = 450;
+
 /** Settles with true (agreed), false (refused) or undefined (tap outside, back, or the document link). */
 export function showPurchaseAgreementDialog(): Promise<AgreementAnswer> {
-  return showDialog<boolean>((close) => <PurchaseAgreementDialog close={close} />, { closeOnBack: true, barrierDismissible: true });
+  return showDialog<boolean>((close) => <PurchaseAgreementDialog close={close} />, {
+    closeOnBack: true,
+    barrierDismissible: true,
+    barrierGraceMs: BARRIER_GRACE_MS,
+  });
 }

@@ -3,6 +3,7 @@ import { nav, registry } from '@/toolkit';
 import { freshSession, startApiWorld, type ApiWorld } from '@/common/api/api_test_kit';
 import { SystemApi } from '@/common/api/system';
 import { UserService } from '@/common/services/user';
+import { WPHttpService } from '@/common/services/wp_http';
 import { clearSnackbars, snackbarQueue } from '@/common/utils/snackbar';
 import { setAlipayBridgeForTests } from '@/platform/alipay';
 import { FakeAlipayBridge } from '@/platform/alipay/fake';
@@ -142,13 +143,32 @@ describe('paying', () => {
     expect(onDetail()).toBe(true);
   });
 
-  it('without WeChat installed nothing reaches WeChat', async () => {
-    const { c, wechat } = await openDetail();
-    registry.find(UserService).isWechatInstalledRx.value = false;
-    await c.handlePay('weixin');
-    expect(errorsShown()).toEqual(['错误|请先安装微信']);
+  it.each([
+    { channel: 'weixin', text: '请先安装微信', unplug: () => (registry.find(UserService).isWechatInstalledRx.value = false) },
+    { channel: 'alipay', text: '当前环境不支持支付宝支付', unplug: (alipay: FakeAlipayBridge) => (alipay.policy.available = false) },
+  ] as const)('$channel unavailable here: said before anything is sent', async ({ channel, text, unplug }) => {
+    const { c, wechat, alipay } = await openDetail();
+    unplug(alipay);
+    await c.handlePay(channel);
+    expect(errorsShown()).toEqual([`错误|${text}`]);
+    expect(await world.requestsTo('/course/order/pay')).toEqual([]);
     expect(wechat.recorder.callsOf('pay')).toEqual([]);
+    expect(alipay.recorder.callsOf('pay')).toEqual([]);
+    expect(onDetail()).toBe(true);
   });
+
+  it('a balance payment the server took while its reply was lost: "支付成功" and the page closes, no failure said', async () => {
+    const { c, result } = await openDetail();
+    // A client that gives up long before the slow reply arrives.
+    registry.delete(WPHttpService);
+    registry.put(new WPHttpService({ baseUrl: `${world.standin.url}/api`, timeoutMs: 300 }), { permanent: true });
+    await world.fault({ path: '/course/order/pay', delayMs: 1000 });
+    await c.handlePay('yue');
+    await expect(result).resolves.toBe(true);
+    expect(errorsShown()).toEqual([]);
+    expect(notices.map((n) => n.message)).toContain('支付成功');
+    expect(await world.requestsTo('/course/order/pay')).toHaveLength(1);
+  }, 20_000);
 
   it.each([
     { status: '9000', memo: '', closes: true, shown: '成功|支付成功' },

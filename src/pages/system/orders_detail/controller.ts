@@ -6,8 +6,9 @@ import { isJsonObject, readTextOrNull, type JsonObject } from '@/common/models/r
 import { UserService } from '@/common/services/user';
 import { dlog } from '@/common/utils/dlog';
 import { failureNotice } from '@/common/utils/failure_notice';
+import { Loading } from '@/common/utils/loading_store';
 import { showErrorSnackbar, showSuccessSnackbar } from '@/common/utils/snackbar';
-import { ALIPAY_PAID, getAlipayBridge, type AlipayBridge } from '@/platform/alipay';
+import { ALIPAY_PAID, getAlipayBridge, type AlipayBridge, type AlipayResult } from '@/platform/alipay';
 import { getWeChatBridge, type WeChatBridge, type WeChatResponse } from '@/platform/wechat';
 import {
   alipayOrderStringOf,
@@ -70,7 +71,7 @@ export class OrderDetailController extends Controller {
       if (this.closed) return;
       const text = failureText(e);
       dlog(TAG, `获取订单详情失败: ${text}`);
-const notice = failureNotice(e, '获取订单详情失败');
+      const notice = failureNotice(e, '获取订单详情失败');
       if (notice !== null) showErrorSnackbar(notice);
     } finally {
       this.loading.value = false;
@@ -93,15 +94,31 @@ const notice = failureNotice(e, '获取订单详情失败');
   async handlePay(payType: PayType): Promise<void> {
     if (this.isPaying.value || this.closed) return;
     this.isPaying.value = true;
+    let checking = false;
     try {
-      const reply = await SystemApi.payCourseOrder({
-        uni: this.orderId,
-        paytype: payType,
-        type: 0,
-        from: 'app',
-        payment_type: 'routine',
-      });
+      // A channel this device cannot reach is said before anything is sent.
+      const unavailable = await this._unavailableChannel(payType);
       if (this.closed) return;
+      if (unavailable !== null) {
+        showErrorSnackbar(unavailable);
+        return;
+      }
+      const reply = await SystemApi.payCourseOrder(
+        { uni: this.orderId, paytype: payType, type: 0, from: 'app', payment_type: 'routine' },
+        {
+          onChecking: () => {
+            checking = true;
+            Loading.show('正在确认支付结果...');
+          },
+        },
+      );
+      if (checking) Loading.dismissNow();
+      if (this.closed) return;
+      // The reply was lost but the order is paid: the payment went through.
+      if (reply.orderPaid === true) {
+        this._paid();
+        return;
+      }
       if (reply.status !== 200 || reply.data === undefined || reply.data === null) {
         showErrorSnackbar(reply.msg || '支付失败');
         return;
@@ -114,15 +131,25 @@ const notice = failureNotice(e, '获取订单详情失败');
       const notice = failureNotice(e, '支付失败');
       if (notice !== null) showErrorSnackbar(notice);
     } finally {
+      if (checking) Loading.dismissNow();
       this.isPaying.value = false;
     }
   }
 
-  private async _payByWeChat(data: unknown): Promise<void> {
-    if (!registry.find(UserService).isWechatInstalled) {
-      showErrorSnackbar('请先安装微信');
-      return;
+  /** Why a payment channel cannot be used on this device, or null when it can. */
+  private async _unavailableChannel(payType: PayType): Promise<string | null> {
+    if (payType === 'weixin') return registry.find(UserService).isWechatInstalled ? null : '请先安装微信';
+    if (payType === 'alipay') {
+      const available = await this._alipay.isAvailable().catch((e: unknown) => {
+        dlog(TAG, `检查支付宝失败: ${failureText(e)}`);
+        return false;
+      });
+      return available ? null : '当前环境不支持支付宝支付';
     }
+    return null;
+  }
+
+  private async _payByWeChat(data: unknown): Promise<void> {
     const built = wechatPayRequestOf(data);
     if ('error' in built) {
       showErrorSnackbar(built.error);
@@ -143,7 +170,14 @@ const notice = failureNotice(e, '获取订单详情失败');
       showErrorSnackbar('获取支付链接失败');
       return;
     }
-    const result = await this._alipay.pay(orderString);
+    let result: AlipayResult;
+    try {
+      result = await this._alipay.pay(orderString);
+    } catch (e) {
+      dlog(TAG, `调用支付宝支付失败: ${failureText(e)}`);
+      showErrorSnackbar('调用支付宝支付失败');
+      return;
+    }
     if (this.closed) return;
     if (result.resultStatus === ALIPAY_PAID) this._paid();
     else showErrorSnackbar(`支付失败：${result.memo}`);

@@ -1,5 +1,5 @@
 import { CenterPopup } from 'antd-mobile';
-import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactElement, type ReactNode } from 'react';
 import { nav } from '@/toolkit';
 
 type Close = (result?: unknown) => void;
@@ -21,16 +21,33 @@ export interface ShowDialogOptions {
   closeOnBack: boolean;
   /** Whether a tap on the dimmed barrier closes the dialog without a result. */
   barrierDismissible?: boolean;
+  /**
+   * For this long after the dialog appears, a tap on the barrier is ignored:
+   * it is the second tap of a quick double tap on the control that opened
+   * it, landing on the barrier as it fades in.
+   */
+  barrierGraceMs?: number;
 }
 
-function DialogOverlay({ close, barrierDismissible, children }: { close: Close; barrierDismissible: boolean; children: ReactNode }): ReactElement {
+interface OverlayProps {
+  close: Close;
+  barrierDismissible: boolean;
+  barrierGraceMs: number;
+  children: ReactNode;
+}
+
+function DialogOverlay({ close, barrierDismissible, barrierGraceMs, children }: OverlayProps): ReactElement {
+  const [shownAt] = useState(() => performance.now());
+  const onBarrier = (): void => {
+    if (performance.now() - shownAt >= barrierGraceMs) close();
+  };
   return (
     <DialogCloseContext.Provider value={close}>
       <CenterPopup
         visible
         className="vl-dialog-popup"
         bodyClassName="vl-dialog-popup-body"
-        onMaskClick={barrierDismissible ? () => close() : undefined}
+        onMaskClick={barrierDismissible ? onBarrier : undefined}
       >
         {children}
       </CenterPopup>
@@ -45,11 +62,11 @@ function DialogOverlay({ close, barrierDismissible, children }: { close: Close; 
  */
 export function showDialog<T = unknown>(
   build: (close: (result?: T) => void) => ReactNode,
-  { closeOnBack, barrierDismissible = true }: ShowDialogOptions,
+  { closeOnBack, barrierDismissible = true, barrierGraceMs = 0 }: ShowDialogOptions,
 ): Promise<T | undefined> {
   return nav.openOverlay<T>(
     (close) => (
-      <DialogOverlay close={close as Close} barrierDismissible={barrierDismissible}>
+      <DialogOverlay close={close as Close} barrierDismissible={barrierDismissible} barrierGraceMs={barrierGraceMs}>
         {build(close)}
       </DialogOverlay>
     ),

@@ -1,0 +1,294 @@
+// The course tab at a real size. Two figures, each a ratio measured in one
+// browser run at 4× CPU slowdown:
+// - the cost of loading one more page (scroll to the end until its cards are
+//   drawn, and the main-thread time that load takes, deferred work included)
+//   with 500 courses shown, against the same with 20 shown;
+// - the 95th-percentile frame while scrolling the list of 500+ courses,
+//   against a bare list of the same rows (plain elements with the tab's own
+//   classes, no framework) scrolled the same way in the same page.
+// Prints figures only; never fails a run.
+import { build } from 'vite';
+import { spawn } from 'node:child_process';
+import { createServer as netServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './find_chromium.mjs';
+import { serveStatic } from './bench_serve.mjs';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const outDir = join(root, 'dist-bench/course');
+const CPU_SLOWDOWN = 4;
+/** Long enough that 500 shown still has pages to come. */
+const CATALOGUE = 620;
+const SAMPLES = 5;
+const SCROLL_FRAMES = 240;
+const SCROLL_STEP_PX = 40;
+
+function freePort() {
+  return new Promise((ok, fail) => {
+    const s = netServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => ok(port));
+    });
+  });
+}
+
+/** The stand-in backend as its own process, in test mode for its catalogue control. */
+async function startStandin() {
+  const port = await freePort();
+  const child = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, PORT: String(port), STANDIN_TEST: '1' }, stdio: ['ignore', 'pipe', 'inherit'] });
+  await new Promise((ok, fail) => {
+    child.stdout.on('data', (chunk) => {
+      if (String(chunk).includes('stand-in backend on')) ok();
+    });
+    child.once('exit', (code) => fail(new Error(`stand-in exited with ${code}`)));
+  });
+  return { url: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
+}
+
+const debug = (...args) => {
+  if (process.env.BENCH_DEBUG) console.log('bench_course', ...args);
+};
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Main-thread task time so far, in ms (Chromium's own account). */
+async function taskMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+const LIST = '[data-top="true"] .vl-ci-list[data-course-type="1"]';
+
+/**
+ * One load-more: the list scrolled to its end, until the next page's cards
+ * are drawn (ms), and the main-thread time from the scroll until a second
+ * after that (ms), so work put off until later is counted as well.
+ */
+async function loadOnePage(page, cdp) {
+  const before = await taskMs(cdp);
+  const shownMs = await page.evaluate(async (sel) => {
+    const list = document.querySelector(sel);
+    // Counted without a query over the whole list, which would cost the bench, not the app, more at 500.
+    // (Cards sit in blocks of 20; a build without blocks has them straight in the grid, before the footer.)
+    const grid = list.querySelector('.vl-ci-grid');
+    const count = () => {
+      const last = grid.lastElementChild?.previousElementSibling;
+      if (last?.classList.contains('vl-ci-block')) return (grid.childElementCount - 2) * 20 + last.childElementCount;
+      return grid.childElementCount - 1;
+    };
+    const n = count();
+    const start = performance.now();
+    list.scrollTop = list.scrollHeight;
+    await new Promise((done, fail) => {
+      const look = () => {
+        if (count() > n) done();
+        else if (performance.now() - start > 30_000) fail(new Error(`no page came after ${n} courses`));
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    return performance.now() - start;
+  }, LIST);
+  await page.waitForTimeout(1000);
+  return { shownMs, mainMs: (await taskMs(cdp)) - before };
+}
+
+async function shownCount(page) {
+  return page.evaluate((sel) => document.querySelector(sel).querySelectorAll('.vl-ci-card, .vl-ci-slot').length, LIST);
+}
+
+/** Pages loaded unmeasured (no slowdown) until `target` courses are listed. */
+async function loadUntil(page, target) {
+  for (let guard = 0; guard < 60 && (await shownCount(page)) < target; guard++) {
+    await page.evaluate((sel) => {
+      const list = document.querySelector(sel);
+      list.scrollTop = list.scrollHeight;
+    }, LIST);
+    await page.waitForTimeout(450);
+  }
+}
+
+/** A finger pulling the list down from its top: the tab's refresh, back to page 1. */
+async function pullToRefresh(page, cdp) {
+  await page.evaluate((sel) => document.querySelector(sel).scrollTo({ top: 0 }), LIST);
+  const box = await page.locator(LIST).boundingBox();
+  const x = box.x + box.width / 2;
+  const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 30);
+  for (let i = 1; i <= 12; i += 1) await touch('touchMove', box.y + 30 + i * 25);
+  await touch('touchEnd', box.y + 330);
+  await page.waitForFunction((sel) => document.querySelector(sel).querySelectorAll('.vl-ci-card, .vl-ci-slot').length === 20, LIST, { timeout: 20_000 });
+  await page.waitForTimeout(1200);
+}
+
+/** Frame intervals (ms) while `selector`'s element scrolls down SCROLL_FRAMES frames and back up. */
+async function scrollFrames(page, selector) {
+  return page.evaluate(
+    async ({ sel, frames, step }) => {
+      const el = document.querySelector(sel);
+      el.scrollTop = 0;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const gaps = [];
+      let last = performance.now();
+      for (let i = 0; i < frames * 2; i++) {
+        el.scrollTop += i < frames ? step : -step;
+        await new Promise((done) => requestAnimationFrame(done));
+        const now = performance.now();
+        gaps.push(now - last);
+        last = now;
+      }
+      return gaps;
+    },
+    { sel: selector, frames: SCROLL_FRAMES, step: SCROLL_STEP_PX },
+  );
+}
+
+const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
+
+/**
+ * A bare list over the app: the same courses as plain elements with the
+ * tab's classes (so the same styles and pictures), built once, no framework.
+ */
+function buildBareList(courses) {
+  const esc = (s) => String(s).replace(/[&<>"]/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[ch]);
+  const rows = courses
+    .map((c) => {
+      const teachers = c.teacher
+        .map((t) => `<span class="vl-ci-teacher"><span class="vl-ci-teacher-thumb" style="width:25px;height:25px"><img src="${esc(t.thumb)}" style="width:100%;height:100%;object-fit:cover"></span><span class="vl-ci-teacher-name">${esc(t.name)}</span></span>`)
+        .join('');
+      const price = c.price !== '0.00' ? `<span class="vl-ci-price">¥${esc(c.price)}</span>` : '<span class="vl-ci-free">免费</span>';
+      return (
+        `<div class="vl-ci-card" style="border-radius:12px;padding:16px;margin:4px 0">` +
+        `<div class="vl-ci-title-line"><span class="vl-ci-title" style="font-size:16px;margin-left:4px">${esc(c.title)}</span></div>` +
+        `<div class="vl-ci-row vl-ci-row--end" style="margin-top:8px"><span class="vl-ci-subtitle">${esc(c.subtitle)}</span>` +
+        `<span class="vl-ci-lessons"><b>${c.course_list_count}</b><span>课时</span></span></div>` +
+        `<div class="vl-ci-row" style="margin-top:8px"><div class="vl-ci-teachers" style="width:150px;gap:4px">${teachers}</div>` +
+        `<span class="vl-ci-price-column">${price}<span class="vl-ci-browse">${c.browse_cnt}</span></span></div></div>`
+      );
+    })
+    .join('');
+  const list = document.createElement('div');
+  list.id = 'bench-bare';
+  list.style.cssText = 'position:fixed;inset:0;z-index:99999;overflow-y:auto;background:#f5f5f5';
+  list.innerHTML = `<div style="display:flex;flex-direction:column;padding:16px;gap:12px">${rows}</div>`;
+  document.body.appendChild(list);
+}
+
+export async function benchCourse() {
+  const executablePath = findChromium();
+  if (!executablePath) return { skipped: 'no Chromium found' };
+  await build({ logLevel: 'warn', root, configFile: join(root, 'vite.config.ts'), mode: 'e2e', build: { outDir, emptyOutDir: true } });
+  const standin = await startStandin();
+  const server = await serveStatic(outDir);
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const set = await fetch(`${standin.url}/api/__test/course_catalogue`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ videoCourses: CATALOGUE }),
+    });
+    if (!set.ok) throw new Error(`catalogue control answered ${set.status}`);
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    await context.addInitScript((apiBase) => {
+      window.__VELNOR_API_BASE__ = apiBase;
+      localStorage.setItem('velnor.already_open', 'true');
+      localStorage.setItem('velnor.token', 'standin-test-token-13800138000');
+    }, standin.url);
+    const page = await context.newPage();
+    if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('console', m.text().slice(0, 200)));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    const top = page.locator('[data-top="true"]');
+    await top.and(page.locator('[data-route="/"]')).waitFor({ timeout: 20_000 });
+    const ad = page.getByRole('button', { name: '关闭广告弹窗' });
+    await ad.waitFor({ timeout: 5_000 }).then(() => ad.click(), () => undefined);
+    await top.getByText('课程', { exact: true }).last().click();
+    await page.locator(`${LIST} .vl-ci-card`).nth(19).waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+    // With 20 shown: load page 2, then refresh back to page 1, a few times.
+    const small = [];
+    for (let i = 0; i < SAMPLES; i++) {
+      await throttle(CPU_SLOWDOWN);
+      small.push(await loadOnePage(page, cdp));
+      debug('at 20', small.at(-1));
+      await throttle(1);
+      await pullToRefresh(page, cdp);
+    }
+    await loadUntil(page, 500);
+    debug('loaded', await shownCount(page));
+    const largeAt = await shownCount(page);
+    const large = [];
+    await throttle(CPU_SLOWDOWN);
+    for (let i = 0; i < SAMPLES; i++) {
+      large.push(await loadOnePage(page, cdp));
+      debug('at', largeAt + 20 * i, large.at(-1));
+    }
+
+    const rows = await shownCount(page);
+    const appGaps = await scrollFrames(page, LIST);
+    await throttle(1);
+    const courses = await page.evaluate(
+      async ({ base, pages }) => {
+        const out = [];
+        for (let p = 1; p <= pages; p++) {
+          const r = await fetch(`${base}/api/course/lst?type=1&page=${p}&limit=20&title=`);
+          out.push(...(await r.json()).data);
+        }
+        return out;
+      },
+      { base: standin.url, pages: Math.ceil(rows / 20) },
+    );
+    await page.evaluate(buildBareList, courses.slice(0, rows));
+    await page.waitForTimeout(1500);
+    await throttle(CPU_SLOWDOWN);
+    const bareGaps = await scrollFrames(page, '#bench-bare');
+    await throttle(1);
+
+    const pick = (xs, key) => median(xs.map((x) => x[key]));
+    return {
+      largeAt,
+      rows,
+      smallShownMs: pick(small, 'shownMs'),
+      largeShownMs: pick(large, 'shownMs'),
+      smallMainMs: pick(small, 'mainMs'),
+      largeMainMs: pick(large, 'mainMs'),
+      appP95: p95(appGaps),
+      bareP95: p95(bareGaps),
+    };
+  } finally {
+    await browser.close();
+    server.close();
+    standin.stop();
+  }
+}
+
+/** Figure lines; a failure to measure is printed, never thrown. */
+export async function printCourseBench() {
+  try {
+    const r = await benchCourse();
+    if (r.skipped) {
+      console.log(`course tab: skipped (${r.skipped})`);
+      return;
+    }
+    const ms = (n) => `${Math.round(n)} ms`;
+    console.log(
+      `course tab, one more page (CPU ×${CPU_SLOWDOWN}, median of ${SAMPLES}): at ${r.largeAt} shown ${ms(r.largeShownMs)} to drawn, ${ms(r.largeMainMs)} main thread; ` +
+        `at 20 shown ${ms(r.smallShownMs)}, ${ms(r.smallMainMs)}; ratio ${(r.largeShownMs / r.smallShownMs).toFixed(2)} drawn, ${(r.largeMainMs / r.smallMainMs).toFixed(2)} main thread`,
+    );
+    console.log(
+      `course tab scrolling ${r.rows} courses (CPU ×${CPU_SLOWDOWN}): p95 frame ${r.appP95.toFixed(1)} ms, bare list of the same rows ${r.bareP95.toFixed(1)} ms; ratio ${(r.appP95 / r.bareP95).toFixed(2)}`,
+    );
+  } catch (e) {
+    console.log(`course tab: not measured (${e instanceof Error ? e.message : String(e)})`);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await printCourseBench();
