@@ -4,6 +4,8 @@ import { clearSnackbars, snackbarQueue } from '@/common/utils/snackbar';
 import { FakeAppLifecycle } from '@/platform/app_lifecycle/fake';
 import { setAppLifecycleForTests } from '@/platform/app_lifecycle';
 import { QuestionModel } from '@/common/models/practice/paper_question_model';
+import { PracticeApi } from '@/common/api/practice_api';
+import { WPHttpService } from '@/common/services/wp_http';
 import { registry } from '@/toolkit';
 import { TestpaperController, type TestpaperInputs } from './testpaper_controller';
 
@@ -37,6 +39,15 @@ async function started(branchId = '1') {
 }
 
 const saves = async () => (await world.requestsTo('/custom/testpaper/submit_answer')).length;
+const handIns = async () => (await world.requestsTo('/custom/testpaper/submit_test')).length;
+const snackbars = () => [snackbarQueue.current, ...snackbarQueue.waiting].filter((s) => s !== null && s !== undefined);
+const shown = (title: string) => snackbars().some((s) => s.title === title);
+
+/** A client that gives up after `ms` of silence, so a slow reply is a time-out within the test. */
+function impatientClient(ms: number): void {
+  registry.delete(WPHttpService);
+  registry.put(new WPHttpService({ baseUrl: `${world.standin.url}/api`, timeoutMs: ms }), { permanent: true });
+}
 
 describe('route inputs and swipes', () => {
   it.each<[string | undefined, number | null]>([
@@ -134,6 +145,21 @@ describe('saving and handing in', () => {
     expect(sent.length).toBe(before + 1);
   });
 
+  it('closing after a leave save sends the time spent since, so the paper resumes there', async () => {
+    const { controller, clock } = await started();
+    controller.selectOption(controller.flatQuestions[0]!, 'A');
+    clock.ms += 30_000;
+    // The leave guard's save; then the user waits on the paper list while the clock runs on.
+    await controller.submitPaperAnswers();
+    clock.ms += 15_000;
+    const testId = controller.paperQuestion!.testId!;
+    registry.delete(TestpaperController);
+    await until(() => false === controller.isTimerRunning);
+    for (let i = 0; i < 50 && (await saves()) < 2; i++) await settle();
+    expect(await saves()).toBe(2);
+    expect((await PracticeApi.getTestpaperExplain(testId)).takeTime).toBe(45);
+  });
+
   it('going to the background saves new answers, once', async () => {
     const lifecycle = new FakeAppLifecycle();
     setAppLifecycleForTests(lifecycle);
@@ -171,10 +197,59 @@ describe('saving and handing in', () => {
     await world.fault({ path: '/custom/testpaper/submit_test', httpStatus: 500, times: 1 });
     await controller.submitAnswers();
     expect(controller.showExplain).toBe(false);
-    expect([snackbarQueue.current, ...snackbarQueue.waiting].some((s) => s?.title === '提交失败')).toBe(true);
+    expect(snackbars().find((s) => s.title === '提交失败')?.message).toBe('服务器内部错误');
+    // Still answering: the clock runs on.
+    expect(controller.isTimerRunning).toBe(true);
     await controller.submitAnswers();
     expect(controller.showExplain).toBe(true);
     expect(controller.paperQuestion?.status).toBe(1);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'the hand-in reply comes after the client gave up',
+      async () => {
+        impatientClient(400);
+        await world.fault({ path: '/custom/testpaper/submit_test', delayMs: 1200, times: 1 });
+      },
+    ],
+    ['the reload after an accepted hand-in fails', () => world.fault({ path: '/custom/testpaper/explain', httpStatus: 500, times: 1 })],
+  ])('%s: the server has it handed in, so its review opens', async (_name, fault) => {
+    const { controller } = await started();
+    controller.selectOption(controller.flatQuestions[0]!, 'A');
+    await fault();
+    await controller.submitAnswers();
+    await until(() => controller.showExplain && controller.paperQuestion?.status === 1 && !controller.isOpening);
+    expect(controller.showAnswerCard).toBe(true);
+    expect(shown('提交失败')).toBe(false);
+    expect(await handIns()).toBe(1);
+  });
+
+  it('after the time-up further taps change nothing and cannot hold the hand-in back', async () => {
+    const { controller, clock } = await started('3');
+    expect(controller.paperQuestion?.testTime).toBe(10);
+    const first = controller.flatQuestions[0]!;
+    controller.selectOption(first, 'A');
+    clock.ms += 10_000;
+    await until(() => shown('考试时间结束'));
+    const timeUpAt = Date.now();
+    // A tap every 0.6 s; each redraws the screen, which asks the timer to resume.
+    const tapping = setInterval(() => {
+      clock.ms += 600;
+      const q = controller.flatQuestions[controller.currentIndex];
+      if (q !== undefined && !controller.showExplain) controller.selectOption(q, 'B');
+      controller.resumeTimer();
+    }, 600);
+    try {
+      await until(() => controller.showExplain);
+    } finally {
+      clearInterval(tapping);
+    }
+    expect(Date.now() - timeUpAt).toBeLessThan(3000);
+    const reviewed = controller.paperQuestion!;
+    expect(reviewed.takeTime).toBe(10);
+    expect(controller.flatQuestions.filter((q) => (q.userAnswer ?? '') !== '').map((q) => q.userAnswer)).toEqual(['0']);
+    expect(await handIns()).toBe(1);
   });
 
   it('handing in with nothing answered sends nothing and keeps the paper open', async () => {
