@@ -1,6 +1,6 @@
 import { PracticeApi } from '@/common/api/practice_api';
 import { SystemApi } from '@/common/api/system';
-import { failureText } from '@/common/models/app_exception';
+import { failureText, userMessage } from '@/common/models/app_exception';
 import type { Branch } from '@/common/models/practice/branch_model';
 import type { PaperQuestionModel, QuestionModel } from '@/common/models/practice/paper_question_model';
 import type { TestpaperItem } from '@/common/models/practice/testpaper_list_model';
@@ -8,6 +8,7 @@ import { parseStrictInt } from '@/common/models/reader';
 import { dlog } from '@/common/utils/dlog';
 import { Loading } from '@/common/utils/loading_store';
 import { SNACKBAR_ERROR_RED, showSnackbar } from '@/common/utils/snackbar';
+import { TransportError } from '@/common/utils/transport_error';
 import { getAppLifecycle } from '@/platform/app_lifecycle';
 import { Controller, nav, Rx } from '@/toolkit';
 import { PageController } from '../pracitce_index/widgets/quiz_pager';
@@ -51,12 +52,28 @@ export interface TestpaperOptions {
 const TAG = 'TestpaperController';
 const SLIDE_MS = 300;
 const TIME_UP_HANDIN_MS = 2000;
+/** How often, and how far apart, the server is asked whether a hand-in whose reply never came took effect. */
+const HAND_IN_CHECKS = 5;
+const HAND_IN_CHECK_GAP_MS = 2000;
 const FAILURE_RED = SNACKBAR_ERROR_RED;
 const WARNING_ORANGE = 0xffe65100;
 
 function openQuizRoute(): void {
   if (nav.current?.name !== '/testpaper_quiz') void nav.toNamed('/testpaper_quiz');
 }
+
+/**
+ * Whether a request failed without any reply: it may have reached the server
+ * and still be at work there, so its outcome is not known yet.
+ */
+function wentUnanswered(failure: unknown): boolean {
+  for (let e = failure, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth++) {
+    if (e instanceof TransportError) return e.response === undefined && e.kind !== 'cancel';
+  }
+  return false;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function intArgument(value: unknown): number | null {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
@@ -107,8 +124,8 @@ export class TestpaperController extends Controller {
   /** Bumped whenever the user starts or opens a paper, so an older paper still on its way is dropped. */
   private _paperEpoch = 0;
   private _handIn: Promise<void> | null = null;
-  /** The answers of the last save that reached the server, per paper. */
-  private _savedAnswers: { testId: number; key: string } | null = null;
+  /** What the last save that reached the server held: the paper, its answers and the time spent. */
+  private _lastSave: { testId: number; answers: string; spent: number } | null = null;
 
   constructor(inputs: TestpaperInputs = {}, options: TestpaperOptions = {}) {
     super();
@@ -291,7 +308,7 @@ export class TestpaperController extends Controller {
       this.setTimeout(() => this._openQuiz(), 0);
     } catch (e) {
       dlog('startPaperQuestion', `开始考试出错: ${failureText(e)}`);
-      showSnackbar('错误', `开始考试时出错: ${failureText(e)}`, { position: 'bottom', color: FAILURE_RED });
+      showSnackbar('错误', `开始考试时出错: ${userMessage(e, '创建试卷失败')}`, { position: 'bottom', color: FAILURE_RED });
     } finally {
       if (dialogOpen) Loading.dismissNow();
       this.isStarting.value = false;
@@ -379,9 +396,11 @@ export class TestpaperController extends Controller {
    * Outside review, makes sure the timer runs. The answering screen calls it
    * on every redraw; a running timer is left alone, since restarting it on
    * each redraw would stop the clock for a user who taps faster than once a second.
+   * From a time-up until its hand-in has ended the clock stays stopped, so no
+   * redraw can bring the time-up back and put the hand-in off.
    */
   resumeTimer(): void {
-    if (this._showExplain || this._timer !== undefined) return;
+    if (this._showExplain || this._timer !== undefined || this._timeUpTimer !== undefined || this._handIn !== null) return;
     this._runTimer();
   }
 
@@ -407,12 +426,14 @@ export class TestpaperController extends Controller {
     const limit = this.paperQuestion?.testTime ?? 0;
     if (limit > 0 && !this._showExplain && this.spentTime >= limit) {
       this.pauseTimer();
-      showSnackbar('考试时间结束', '已超过规定考试时间，系统将自动交卷', { position: 'bottom', color: WARNING_ORANGE });
-      this._clearTimeUp();
-      this._timeUpTimer = this.setTimeout(() => {
-        this._timeUpTimer = undefined;
-        void this.submitAnswers();
-      }, TIME_UP_HANDIN_MS);
+      // The first time-up's hand-in stands: nothing puts it off.
+      if (this._timeUpTimer === undefined && this._handIn === null) {
+        showSnackbar('考试时间结束', '已超过规定考试时间，系统将自动交卷', { position: 'bottom', color: WARNING_ORANGE });
+        this._timeUpTimer = this.setTimeout(() => {
+          this._timeUpTimer = undefined;
+          void this.submitAnswers();
+        }, TIME_UP_HANDIN_MS);
+      }
     }
     this.update(TestpaperGroups.timer);
   }
@@ -420,6 +441,12 @@ export class TestpaperController extends Controller {
   private _clearTimeUp(): void {
     this.clearTimer(this._timeUpTimer);
     this._timeUpTimer = undefined;
+  }
+
+  /** A timed paper whose time is used up: its answers stand as they are. */
+  get isTimeOver(): boolean {
+    const limit = this.paperQuestion?.testTime ?? 0;
+    return limit > 0 && this.spentTime >= limit;
   }
 
   get formattedSpentTime(): string {
@@ -463,7 +490,8 @@ export class TestpaperController extends Controller {
    * then moves past it.
    */
   selectOption(question: QuestionModel, label: string): void {
-    if (this._showExplain) return;
+    // Answers are fixed in review, once the time is up and while the paper is being handed in.
+    if (this._showExplain || this.isTimeOver || this._handIn !== null) return;
     const code = codeOfLabel(label);
     switch (question.typeAnswer) {
       case QuestionTypes.single:
@@ -616,8 +644,8 @@ export class TestpaperController extends Controller {
 
   /**
    * Saves the answers and the elapsed time; never fails. With `unlessSaved`
-   * nothing goes out when the same answers were saved already (the screen's
-   * leave guard saved them a moment before the controller closed).
+   * nothing goes out when the server holds these answers and this time already
+   * (the screen's leave guard saved them a moment before the controller closed).
    */
   async submitPaperAnswers({ unlessSaved = false }: { unlessSaved?: boolean } = {}): Promise<void> {
     const paper = this.paperQuestion;
@@ -630,68 +658,107 @@ export class TestpaperController extends Controller {
     const answers = answerListOf(this.flatQuestions);
     if (answers.length === 0) return;
     const key = JSON.stringify(answers);
-    if (unlessSaved && this._savedAnswers?.testId === testId && this._savedAnswers.key === key) return;
     const spent = this.spentTime;
+    const last = this._lastSave;
+    if (unlessSaved && last?.testId === testId && last.answers === key && last.spent === spent) return;
     dlog('submitPaperAnswers', `保存答题进度: ${answers.length}题, 用时${spent}秒`);
     try {
       await PracticeApi.submitTestpaperAnswers(testId, spent, answers);
-      this._savedAnswers = { testId, key };
+      this._lastSave = { testId, answers: key, spent };
     } catch (e) {
       dlog('submitPaperAnswers', `保存答题进度失败: ${failureText(e)}`);
     }
   }
 
-  /** Hands the paper in and shows it in review. A second call while one runs joins it. */
+  /**
+   * Hands the paper in and shows it in review. A second call while one runs
+   * joins it. When it failed the paper is answered on and the clock runs again.
+   */
   submitAnswers(): Promise<void> {
-    this._handIn ??= this._submitAnswers().finally(() => {
-      this._handIn = null;
-    });
+    this._handIn ??= (async () => {
+      let failed = false;
+      try {
+        failed = !(await this._submitAnswers());
+      } finally {
+        this._handIn = null;
+      }
+      if (failed && !this.closed) this.resumeTimer();
+    })();
     return this._handIn;
   }
 
-  private async _submitAnswers(): Promise<void> {
+  /** False when the hand-in failed; true when it went in or never started. */
+  private async _submitAnswers(): Promise<boolean> {
     const paper = this.paperQuestion;
     // A paper in review was handed in already (a time-up that fell due after "确定").
-    if (paper === null || this._showExplain) return;
+    if (paper === null || this._showExplain) return true;
     const testId = paper.testId;
     if (testId === null || testId < 1) {
       showSnackbar('提交失败', '试卷ID无效', { position: 'bottom', color: FAILURE_RED });
-      return;
+      return true;
     }
     this._clearTimeUp();
-    let dialogOpen = true;
     Loading.show();
-    try {
-      const answers = answerListOf(this.flatQuestions);
-      dlog('submitAnswers', `提交的答案数量: ${answers.length}`);
-      if (answers.length === 0) {
-        Loading.dismissNow();
-        dialogOpen = false;
-        showSnackbar('提交失败', '您还没有回答任何题目', { position: 'bottom', color: FAILURE_RED });
-        return;
-      }
-      this.pauseTimer();
-      await PracticeApi.submitTestpaperAnswers(testId, this.spentTime, answers);
-      this._savedAnswers = { testId, key: JSON.stringify(answers) };
-      await PracticeApi.submitTestpaperTest(testId);
-      const reloaded = await PracticeApi.getTestpaperExplain(testId);
+    const answers = answerListOf(this.flatQuestions);
+    dlog('submitAnswers', `提交的答案数量: ${answers.length}`);
+    if (answers.length === 0) {
       Loading.dismissNow();
-      dialogOpen = false;
-      if (this.closed) return;
-      // Handed in: from here on it is reviewed, never saved or handed in again.
-      this._setPaper(reloaded);
-      this.showExplain = true;
-      this.onlyShowWrongQuestions = false;
-      this.showAnswerCard = true;
-      this.answerCardTab = 1;
-      this._calculateWrongQuestions();
-      this.spentTime = reloaded.takeTime ?? 0;
-      await this.fetchUserTestpapers();
-      void this.openTestpaper(testId);
-      this.update(TestpaperGroups.quiz);
-    } catch (e) {
-      if (dialogOpen) Loading.dismissNow();
-      showSnackbar('提交失败', failureText(e), { position: 'bottom', color: FAILURE_RED });
+      showSnackbar('提交失败', '您还没有回答任何题目', { position: 'bottom', color: FAILURE_RED });
+      return true;
     }
+    this.pauseTimer();
+    let step = '提交答案失败';
+    let reloaded: PaperQuestionModel | null;
+    try {
+      await PracticeApi.submitTestpaperAnswers(testId, this.spentTime, answers);
+      this._lastSave = { testId, answers: JSON.stringify(answers), spent: this.spentTime };
+      step = '提交测试失败';
+      await PracticeApi.submitTestpaperTest(testId);
+      step = '获取试卷解析失败';
+      reloaded = await PracticeApi.getTestpaperExplain(testId);
+    } catch (e) {
+      dlog('submitAnswers', `交卷失败: ${failureText(e)}`);
+      // A reply that came too late, or a reload that failed, may hide a hand-in the server took.
+      reloaded = await this._handedInOnServer(testId, e);
+      if (reloaded === null) {
+        Loading.dismissNow();
+        showSnackbar('提交失败', userMessage(e, step), { position: 'bottom', color: FAILURE_RED });
+        return false;
+      }
+    }
+    Loading.dismissNow();
+    if (this.closed) return true;
+    // Handed in: from here on it is reviewed, never saved or handed in again.
+    this._setPaper(reloaded);
+    this.showExplain = true;
+    this.onlyShowWrongQuestions = false;
+    this.showAnswerCard = true;
+    this.answerCardTab = 1;
+    this._calculateWrongQuestions();
+    this.spentTime = reloaded.takeTime ?? 0;
+    await this.fetchUserTestpapers();
+    void this.openTestpaper(testId);
+    this.update(TestpaperGroups.quiz);
+    return true;
+  }
+
+  /**
+   * The paper as the server has it when the server holds it handed in, else
+   * null. A request that got no reply may still be at work on the server, so
+   * then it is asked again a few times.
+   */
+  private async _handedInOnServer(testId: number, failure: unknown): Promise<PaperQuestionModel | null> {
+    const checks = wentUnanswered(failure) ? HAND_IN_CHECKS : 1;
+    for (let i = 0; i < checks && !this.closed; i++) {
+      if (i > 0) await pause(HAND_IN_CHECK_GAP_MS);
+      try {
+        const paper = await PracticeApi.getTestpaperExplain(testId);
+        if (paper.status === 1) return paper;
+      } catch (e) {
+        dlog('submitAnswers', `查询交卷结果失败: ${failureText(e)}`);
+        return null;
+      }
+    }
+    return null;
   }
 }
