@@ -1,4 +1,4 @@
-import { failureText } from '@/common/models/app_exception';
+import { failureText, userMessage } from '@/common/models/app_exception';
 import { isJsonObject, readTextOrNull, type JsonObject } from '@/common/models/reader';
 import { dlog } from '@/common/utils/dlog';
 import { isOk, msgOf, postBody } from './api_support';
@@ -37,6 +37,6 @@ export async function payCourseOrder(request: PayOrderRequest): Promise<PayOrder
   } catch (e) {
     const text = failureText(e);
     dlog('CourseApi', `支付请求失败: ${text}`);
-    return { status: 500, msg: text };
+    return { status: 500, msg: userMessage(e, '支付失败') };
   }
 }

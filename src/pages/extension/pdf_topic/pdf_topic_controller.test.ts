@@ -82,6 +82,13 @@ describe('PdfTopicController with the stand-in', () => {
     expect(closes.count).toBe(1);
   });
 
+  it('a reply without data or "msg": the fixed text, never "Exception:"', async () => {
+    await world.fault({ path: '/custom/question/detail', envelope: { status: null }, times: 1 });
+    const { controller } = makeController({ id: '1' });
+    await controller._initData();
+    expect(messages()).toContain('获取试卷失败：获取PDF详情失败');
+  });
+
   it.each([
     { size: 10239, shown: false },
     { size: 10240, shown: true },

@@ -105,6 +105,18 @@ describe('new paper flow', () => {
     expect(controller.flatQuestions[6]?.examTypeName).toBe('判断推理-逻辑判断');
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a reply without a paper', { envelope: { status: 200, data: null } }, '开始考试时出错: 创建试卷失败'],
+    ['a refusal', { envelope: { status: 400, msg: '考试类型不存在' } }, '开始考试时出错: 考试类型不存在'],
+  ])('a start that fails on %s says so in one sentence', async (_name, fault, message) => {
+    const { controller } = await open({ testId: -1, projectId: -1, branchId: '1' });
+    await until(() => controller.examTypeBranch !== null && !controller.isLoadingTestpapers);
+    await world.fault({ path: '/custom/testpaper/create', ...fault, times: 1 });
+    await controller.startPaperQuestion();
+    expect(snackbars().map((s) => s.message)).toContain(message);
+    expect(controller.isStarting.value).toBe(false);
+  });
+
   it('the clock keeps counting however often the screen redraws', async () => {
     const { controller, clock } = await started();
     for (let s = 0; s < 5; s++) {

@@ -676,13 +676,13 @@ export class TestpaperController extends Controller {
    */
   submitAnswers(): Promise<void> {
     this._handIn ??= (async () => {
-      let failed = false;
+      let wentIn: boolean;
       try {
-        failed = !(await this._submitAnswers());
+        wentIn = await this._submitAnswers();
       } finally {
         this._handIn = null;
       }
-      if (failed && !this.closed) this.resumeTimer();
+      if (!wentIn && !this.closed) this.resumeTimer();
     })();
     return this._handIn;
   }
