@@ -43,9 +43,9 @@ const paper = PaperQuestionModel.fromJson({
 
 const controller = new TestpaperController({ testId: 1 }, { openQuiz: () => undefined });
 controller.onInit();
-controller.paperQuestion = paper;
-controller.flatQuestions = flattenQuestions(paper);
-controller.total = controller.flatQuestions.length;
+controller.state.paperQuestion = paper;
+controller.state.flatQuestions = flattenQuestions(paper);
+controller.state.total = controller.flatQuestions.length;
 controller.showExplain = false;
 
 /** Two pages and a tap that swaps them: the least a page change can cost. */

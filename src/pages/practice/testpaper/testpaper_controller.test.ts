@@ -65,13 +65,13 @@ describe('route inputs and swipes', () => {
     [5, 6, 2],
   ])('wrong-only, on %i: a swipe to %i lands on %i', async (from, page, landed) => {
     const c = new TestpaperController();
-    c.flatQuestions = Array.from({ length: 8 }, () => QuestionModel.fromJson({ question_id: 1 }));
-    c.total = 8;
-    c.wrongQuestionIndexes = [2, 5];
+    c.state.flatQuestions = Array.from({ length: 8 }, () => QuestionModel.fromJson({ question_id: 1 }));
+    c.state.total = 8;
+    c.state.wrongQuestionIndexes = [2, 5];
     c.showExplain = true;
     c.onlyShowWrongQuestions = true;
-    c.currentIndex = from;
-    c.onPageChanged(page);
+    c.state.currentIndex = from;
+    c.review.onPageChanged(page);
     await settle();
     expect([c.currentIndex, c.pageController.page]).toEqual([landed, landed]);
   });
@@ -122,12 +122,12 @@ describe('new paper flow', () => {
     for (let s = 0; s < 5; s++) {
       clock.ms += 1000;
       // Every tap redraws the screen, which asks the timer to resume.
-      controller.resumeTimer();
-      controller.resumeTimer();
+      controller.timing.resumeTimer();
+      controller.timing.resumeTimer();
     }
-    controller.pauseTimer();
+    controller.timing.pauseTimer();
     expect(controller.spentTime).toBe(5);
-    expect(controller.formattedSpentTime).toBe('00:05');
+    expect(controller.timing.formattedSpentTime).toBe('00:05');
   });
 
   it('an answer goes into the question tapped, even when the pager has moved on', async () => {
@@ -147,10 +147,10 @@ describe('saving and handing in', () => {
   it('leaving sends one save with every answer; the close after it sends nothing more', async () => {
     const { controller } = await started();
     const before = await saves();
-    await controller.submitPaperAnswers();
+    await controller.handIn.submitPaperAnswers();
     expect(await saves()).toBe(before);
     controller.flatQuestions.slice(0, 3).forEach((q) => controller.selectOption(q, 'A'));
-    await controller.submitPaperAnswers();
+    await controller.handIn.submitPaperAnswers();
     registry.delete(TestpaperController);
     await settle();
     const sent = await world.requestsTo('/custom/testpaper/submit_answer');
@@ -162,11 +162,11 @@ describe('saving and handing in', () => {
     controller.selectOption(controller.flatQuestions[0]!, 'A');
     clock.ms += 30_000;
     // The leave guard's save; then the user waits on the paper list while the clock runs on.
-    await controller.submitPaperAnswers();
+    await controller.handIn.submitPaperAnswers();
     clock.ms += 15_000;
     const testId = controller.paperQuestion!.testId!;
     registry.delete(TestpaperController);
-    await until(() => false === controller.isTimerRunning);
+    await until(() => false === controller.timing.isTimerRunning);
     for (let i = 0; i < 50 && (await saves()) < 2; i++) await settle();
     expect(await saves()).toBe(2);
     expect((await PracticeApi.getTestpaperExplain(testId)).takeTime).toBe(45);
@@ -192,14 +192,14 @@ describe('saving and handing in', () => {
   it('a time-up and "确定" together hand the paper in once, then it opens in review', async () => {
     const { controller, quizOpened } = await started();
     controller.selectOption(controller.flatQuestions[0]!, 'A');
-    await Promise.all([controller.submitAnswers(), controller.submitAnswers()]);
+    await Promise.all([controller.handIn.submitAnswers(), controller.handIn.submitAnswers()]);
     expect((await world.requestsTo('/custom/testpaper/submit_test')).length).toBe(1);
     await until(() => controller.paperQuestion?.status === 1 && controller.flatQuestions.length === 20 && !controller.isOpening);
     expect(controller.showExplain).toBe(true);
     expect(controller.showAnswerCard).toBe(true);
     expect(controller.answerCardTab).toBe(1);
     expect(quizOpened()).toBeGreaterThan(0);
-    await controller.submitAnswers();
+    await controller.handIn.submitAnswers();
     expect((await world.requestsTo('/custom/testpaper/submit_test')).length).toBe(1);
   });
 
@@ -207,12 +207,12 @@ describe('saving and handing in', () => {
     const { controller } = await started();
     controller.selectOption(controller.flatQuestions[0]!, 'A');
     await world.fault({ path: '/custom/testpaper/submit_test', httpStatus: 500, times: 1 });
-    await controller.submitAnswers();
+    await controller.handIn.submitAnswers();
     expect(controller.showExplain).toBe(false);
     expect(snackbars().find((s) => s.title === '提交失败')?.message).toBe('服务器内部错误');
     // Still answering: the clock runs on.
-    expect(controller.isTimerRunning).toBe(true);
-    await controller.submitAnswers();
+    expect(controller.timing.isTimerRunning).toBe(true);
+    await controller.handIn.submitAnswers();
     expect(controller.showExplain).toBe(true);
     expect(controller.paperQuestion?.status).toBe(1);
   });
@@ -230,7 +230,7 @@ describe('saving and handing in', () => {
     const { controller } = await started();
     controller.selectOption(controller.flatQuestions[0]!, 'A');
     await fault();
-    await controller.submitAnswers();
+    await controller.handIn.submitAnswers();
     await until(() => controller.showExplain && controller.paperQuestion?.status === 1 && !controller.isOpening);
     expect(controller.showAnswerCard).toBe(true);
     expect(shown('提交失败')).toBe(false);
@@ -250,7 +250,7 @@ describe('saving and handing in', () => {
       clock.ms += 600;
       const q = controller.flatQuestions[controller.currentIndex];
       if (q !== undefined && !controller.showExplain) controller.selectOption(q, 'B');
-      controller.resumeTimer();
+      controller.timing.resumeTimer();
     }, 600);
     try {
       await until(() => controller.showExplain);
@@ -266,7 +266,7 @@ describe('saving and handing in', () => {
 
   it('handing in with nothing answered sends nothing and keeps the paper open', async () => {
     const { controller } = await started();
-    await controller.submitAnswers();
+    await controller.handIn.submitAnswers();
     expect((await world.requestsTo('/custom/testpaper/submit_answer')).length).toBe(0);
     expect(controller.showExplain).toBe(false);
     expect([snackbarQueue.current, ...snackbarQueue.waiting].map((s) => s?.message)).toContain('您还没有回答任何题目');

@@ -25,13 +25,13 @@ const TimerBar = memo(function TimerBar({ controller }: { controller: TestpaperC
   return (
     <div className="vl-tp-timer" data-testid="testpaper-timer">
       {CLOCK_ICON}
-      <span data-testid="testpaper-time">{`${controller.formattedSpentTime}/${controller.formattedTestTime}`}</span>
+      <span data-testid="testpaper-time">{`${controller.timing.formattedSpentTime}/${controller.timing.formattedTestTime}`}</span>
       <span className="vl-tp-gap" />
       {controller.showExplain ? (
         <button
           type="button"
           className={wrongOnly ? 'vl-tp-wrong-chip vl-tp-wrong-chip--on' : 'vl-tp-wrong-chip'}
-          onClick={() => controller.toggleWrongQuestionsMode()}
+          onClick={() => controller.review.toggleWrongQuestionsMode()}
         >
           <FilterOutline /> {wrongOnly ? '显示错题' : '全部显示'}
         </button>
@@ -198,8 +198,8 @@ function QuizBody({ controller }: { controller: TestpaperController }): ReactEle
   useGroup(controller, TestpaperGroups.quiz);
   // Every redraw: the clock runs while answering and rests in review.
   useEffect(() => {
-    if (controller.showExplain) controller.pauseTimer();
-    else controller.resumeTimer();
+    if (controller.showExplain) controller.timing.pauseTimer();
+    else controller.timing.resumeTimer();
   });
   if (controller.total === 0) {
     if (controller.openFailedId !== null) {
@@ -240,7 +240,7 @@ const QuizTitleBar = memo(function QuizTitleBar({ controller, title }: { control
     <AdaptiveAppBar
       title={title}
       actions={[
-        <button key="card" type="button" className="vl-quiz-bar-action" aria-label="答题卡" onClick={() => controller.toggleAnswerCard()}>
+        <button key="card" type="button" className="vl-quiz-bar-action" aria-label="答题卡" onClick={() => controller.review.toggleAnswerCard()}>
           <UnorderedListOutline />
         </button>,
       ]}
@@ -272,7 +272,7 @@ export default function TestpaperQuiz(): ReactElement {
   const controller = useFindOrCreate(TestpaperController, () => new TestpaperController(inputsOf(entry)));
   // Back by arrow, hardware or browser: the progress is saved before the screen goes.
   useWillPop(async () => {
-    await controller.submitPaperAnswers();
+    await controller.handIn.submitPaperAnswers();
     // Back on the paper list, the paper just answered is listed with its progress.
     if (controller.isNewPaperFlow) void controller.fetchUserTestpapers();
     return true;
