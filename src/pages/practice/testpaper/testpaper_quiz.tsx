@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import { CheckCircleFill, CheckOutline, ClockCircleOutline, CloseCircleFill, FilterOutline, UnorderedListOutline } from 'antd-mobile-icons';
-import { memo, useEffect, type ReactElement, type UIEvent } from 'react';
+import { memo, useEffect, useState, type ReactElement, type UIEvent } from 'react';
 import { AdaptiveAppBar } from '@/common/components/app_bar';
 import type { QuestionModel } from '@/common/models/practice/paper_question_model';
 import { AppLoading } from '@/common/utils/loading';
@@ -135,8 +135,8 @@ interface QuestionPageProps {
   controller: TestpaperController;
   position: number;
   question: QuestionModel | undefined;
-  /** The question's answer and the mode: a page is drawn again only when one of them changed. */
-  answer: string | null;
+  /** The question's answer as last drawn, and the mode: a page is drawn again only when one of them changed. */
+  answer: string;
   review: boolean;
 }
 
@@ -194,8 +194,28 @@ function keepPagerUnscrolled(e: UIEvent<HTMLDivElement>): void {
   if (box instanceof HTMLElement && box.classList.contains('vl-quiz-pager') && box.scrollLeft !== 0) box.scrollLeft = 0;
 }
 
+/** `value` as it was until the frame drawn after its change has been painted. */
+function useAfterNextPaint(value: string): string {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (shown === value) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(value), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, value]);
+  return shown;
+}
+
 function QuizBody({ controller }: { controller: TestpaperController }): ReactElement {
   useGroup(controller, TestpaperGroups.quiz);
+  // A tap sets off the slide at once; the tapped page shows its new answer in the pass after, so the
+  // frame that starts the slide has only the move to draw. (Answer codes hold no "|".)
+  const answers = useAfterNextPaint(controller.flatQuestions.map((q) => q.userAnswer ?? '').join('|')).split('|');
   // Every redraw: the clock runs while answering and rests in review.
   useEffect(() => {
     if (controller.showExplain) controller.timing.pauseTimer();
@@ -225,7 +245,7 @@ function QuizBody({ controller }: { controller: TestpaperController }): ReactEle
           controller={controller.pageController}
           renderPage={(p) => {
             const question = controller.flatQuestions[p];
-            return <QuestionPage controller={controller} position={p} question={question} answer={question?.userAnswer ?? null} review={controller.showExplain} />;
+            return <QuestionPage controller={controller} position={p} question={question} answer={answers[p] ?? ''} review={controller.showExplain} />;
           }}
         />
       </div>
