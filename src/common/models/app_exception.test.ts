@@ -26,18 +26,17 @@ describe('failureText', () => {
     expect(e.message).toBe('m');
     expect(String(e)).toBe('Exception: m');
   });
-
 });
 
 /** A failure as an API method hands it on: `inner` wrapped behind `prefix`, as `wrapped` does it. */
-async function wrappedFailure(prefix: string, inner: unknown): Promise<unknown> {
+async function wrappedFailure(prefix: string, inner: Error): Promise<unknown> {
   return wrapped('test', prefix, prefix, () => Promise.reject(inner)).catch((e: unknown) => e);
 }
 
 const transport = (message: string) => new TransportError({ kind: 'badResponse', message, url: 'http://x/api/y' });
 
 describe('userMessage', () => {
-  it.each<[string, () => Promise<unknown> | unknown, string]>([
+  it.each<[string, () => unknown, string]>([
     ['a refusal in the reply\'s words, behind a prefix', () => wrappedFailure('提交答案失败: ', transport('试卷已交卷，不能再修改答案')), '试卷已交卷，不能再修改答案'],
     ['a fixed text wrapped behind the same text', () => wrappedFailure('创建试卷失败: ', new AppException('创建试卷失败')), '创建试卷失败'],
     ['a wrapped wrapper', async () => wrappedFailure('外层失败: ', await wrappedFailure('创建试卷失败: ', transport('服务器内部错误'))), '服务器内部错误'],
