@@ -156,7 +156,7 @@ test.describe('generated test papers', () => {
     expect(savesOf(requests)).toHaveLength(before);
   });
 
-  test('the 10-second paper is handed in by itself while the user taps every half second', async ({ app, standin }) => {
+  test('the 10-second paper is handed in 2 s after its time-up, however often the user taps on', async ({ app, standin }) => {
     await signedIn(app);
     await openPractice(app, '教师招聘');
     // A slow backend and a second tap on "开始练习": still one paper.
@@ -169,20 +169,67 @@ test.describe('generated test papers', () => {
     });
     expect((await standin.log()).filter((r) => r.path.endsWith('/custom/testpaper/create'))).toHaveLength(2);
     await expect(top(app).getByTestId('testpaper-time')).toHaveText(/\/00:10$/);
-    // Taps keep redrawing the screen; the clock must not stall under them.
-    for (let i = 0; i < 14 && i < questions.length; i++) {
-      const shown = shownPage(app).locator(`[data-position="${i}"]`);
-      if (!(await shown.isVisible())) break;
-      await shownPage(app).locator('.vl-tp-option').first().click();
+    // Quick taps before the time-up: the clock must not stall under their redraws.
+    for (let i = 0; i < 3; i++) {
+      await tapOption(app, i, 'A');
       await app.waitForTimeout(500);
-      if (await app.getByText('考试时间结束').isVisible()) break;
     }
+    await expect(top(app).getByTestId('testpaper-time')).not.toHaveText(/^00:0[01]\//);
+    const option = await shownPage(app).locator('.vl-tp-option').first().boundingBox();
+    if (!option) throw new Error('no option');
     await expect(app.getByText('已超过规定考试时间，系统将自动交卷')).toBeVisible({ timeout: 15_000 });
+    const timeUpAt = Date.now();
     await snap(app, 'testpaper_time_up');
     // Fast taps never leave the page on screen half out of view.
-    expect(await top(app).locator('.vl-quiz-pager').evaluate((el) => el.scrollLeft)).toBe(0);
-    await expect(top(app).getByTestId('paper-info')).toBeVisible({ timeout: 15_000 });
-    await expect(top(app).getByTestId('paper-info')).toContainText('考试时长：00:00:10');
+    expect(await top(app).locator('.vl-quiz-pager').first().evaluate((el) => el.scrollLeft)).toBe(0);
+    // The user goes on tapping where the options are, every 0.6 s, whatever covers them by then.
+    // Review has come once the answer card shows its two tabs.
+    const infoTab = top(app).getByRole('tab', { name: '试卷信息' });
+    let taps = 0;
+    while (!(await infoTab.isVisible()) && Date.now() - timeUpAt < 6_000) {
+      await app.mouse.click(option.x + option.width / 2, option.y + option.height / 2);
+      taps++;
+      await app.waitForTimeout(600);
+    }
+    expect(Date.now() - timeUpAt).toBeLessThan(3_000);
+    expect(taps).toBeGreaterThan(1);
+    // A last tap may have landed on the card's other tab.
+    await infoTab.click();
+    const info = top(app).getByTestId('paper-info');
+    await expect(info).toContainText('考试用时：00:00:10');
+    // Only the three answers given in time count.
+    await expect(info).toContainText(/正确: (\d+).*错误: (\d+)/);
+    const text = (await info.textContent()) ?? '';
+    const [, right, wrong] = /正确: (\d+).*?错误: (\d+)/.exec(text) ?? [];
+    expect(Number(right) + Number(wrong)).toBe(3);
+    expect(questions.length).toBeGreaterThan(3);
+  });
+
+  test('a hand-in whose reply comes too late still opens the review, never a failure', async ({ app, standin }) => {
+    await signedIn(app);
+    await openPractice(app);
+    const questions = await startPaper(app);
+    await tapOption(app, 0, rightLetter(questions[0]!));
+    await expect(position(app)).toHaveText(`2 / ${questions.length}`);
+    // The server takes the paper, but answers only after the app has stopped waiting.
+    await standin.fault({ path: '/api/custom/testpaper/submit_test', delayMs: 10_000, times: 1 });
+    await app.evaluate(() => {
+      const w = window as unknown as { __sawFailure: boolean };
+      w.__sawFailure = false;
+      new MutationObserver(() => {
+        if (document.body.innerText.includes('提交失败')) w.__sawFailure = true;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await top(app).getByLabel('答题卡').click();
+    await top(app).getByTestId('testpaper-answer-card').getByRole('button', { name: '完成交卷' }).click();
+    await app.getByRole('dialog', { name: '确定要提交试卷吗？' }).getByRole('button', { name: '确定' }).click();
+    await expect(top(app).getByTestId('paper-info')).toBeVisible({ timeout: 25_000 });
+    await expect(top(app).getByTestId('paper-info')).toContainText('正确: 1');
+    expect(await app.evaluate(() => (window as unknown as { __sawFailure: boolean }).__sawFailure)).toBe(false);
+    expect((await standin.log()).filter((r) => r.path.endsWith('/custom/testpaper/submit_test'))).toHaveLength(1);
+    await snap(app, 'testpaper_late_hand_in');
+    await top(app).getByLabel('返回').click();
+    await expect(top(app).getByTestId('paper-row').first()).toContainText('分');
   });
 
   test('multiple choice: codes toggle in ascending order and the save carries them', async ({ app }) => {

@@ -98,5 +98,6 @@ await (await import('./bench_video.mjs')).printVideoBench();
 await (await import('./bench_table.mjs')).printTableBench();
 await (await import('./bench_pdfqr.mjs')).printPdfqrBench();
 await (await import('./bench_course.mjs')).printCourseBench();
+await (await import('./bench_testpaper.mjs')).printTestpaperBench();
 // Servers and browsers are closed; a socket a page left open must not keep the run alive.
 process.exit(0);

@@ -1,4 +1,4 @@
-import { failureText } from '@/common/models/app_exception';
+import { failureText, userMessage } from '@/common/models/app_exception';
 import { isJsonObject, readTextOrNull, type JsonObject } from '@/common/models/reader';
 import { dlog } from '@/common/utils/dlog';
 import { isUnanswered } from '@/common/utils/transport_error';
@@ -102,11 +102,11 @@ export async function payCourseOrder(request: PayOrderRequest, options: PayOrder
     const text = failureText(e);
     dlog('CourseApi', `支付请求失败: ${text}`);
     const orderId = typeof request.uni === 'string' ? request.uni : '';
-    if (!isUnanswered(e) || orderId === '') return { status: 500, msg: text };
+    if (!isUnanswered(e) || orderId === '') return { status: 500, msg: userMessage(e, '支付失败') };
     options.onChecking?.();
     const state = await settleLostPayment(orderId, options.checkGapsMs);
     if (state === 'paid') return { status: 200, msg: 'success', orderPaid: true };
-    if (state === 'unpaid') return { status: 500, msg: `支付失败：${text}`, unanswered: 'unpaid' };
+    if (state === 'unpaid') return { status: 500, msg: `支付失败：${userMessage(e, '请稍后重试')}`, unanswered: 'unpaid' };
     return { status: 500, msg: PAYMENT_UNKNOWN_TEXT, unanswered: 'unknown' };
   }
 }

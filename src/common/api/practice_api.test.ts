@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppException } from '@/common/models/app_exception';
+import { AppException, failureText, userMessage } from '@/common/models/app_exception';
 import { TransportError } from '@/common/utils/transport_error';
 import { freshSession, startApiWorld, type ApiWorld, type FaultRule } from './api_test_kit';
 import { CourseApi } from './course_api';
@@ -143,6 +143,71 @@ describe('two-stage errors', () => {
     await freshSession(world, { signedIn: true });
     const failure = await PracticeApi.getTestpaperExplain(999).catch((e: unknown) => e);
     expect((failure as AppException).message).toMatch(/^获取试卷解析失败: .*试卷不存在/);
+  });
+});
+
+describe('what the user reads of a failure', () => {
+  type Row = { name: string; call: () => Promise<unknown>; fault?: FaultRule; fallback: string; sentence: string };
+  it.each<Row>([
+    {
+      name: 'a new paper with data null',
+      call: () => PracticeApi.createPaperQuestionByBranchId(EXAM_TYPE),
+      fault: { path: '/custom/testpaper/create', envelope: { status: 200, data: null } },
+      fallback: '创建试卷失败',
+      sentence: '创建试卷失败',
+    },
+    {
+      name: 'a new paper refused with HTTP 500',
+      call: () => PracticeApi.createPaperQuestionByBranchId(EXAM_TYPE),
+      fault: { path: '/custom/testpaper/create', httpStatus: 500 },
+      fallback: '创建试卷失败',
+      sentence: '服务器内部错误',
+    },
+    {
+      name: 'a new paper whose reply cannot be read',
+      call: () => PracticeApi.createPaperQuestionByBranchId(EXAM_TYPE),
+      fault: { path: '/custom/testpaper/create', envelope: { status: 200, data: { list: '题目' } } },
+      fallback: '创建试卷失败',
+      sentence: '创建试卷失败',
+    },
+    {
+      name: 'answers for a paper handed in already',
+      call: () => PracticeApi.submitTestpaperAnswers(5001, 10, [{ question_id: 1, answer: '0' }]),
+      fallback: '提交答案失败',
+      sentence: '试卷已交卷，不能再修改答案',
+    },
+    {
+      name: 'a hand-in whose connection is cut',
+      call: () => PracticeApi.submitTestpaperTest(5002),
+      fault: { path: '/custom/testpaper/submit_test', cut: true },
+      fallback: '提交测试失败',
+      sentence: '网络连接失败，请检查网络',
+    },
+    {
+      name: 'a past paper under maintenance',
+      call: () => PracticeApi.getYearsPaperDetail(PAST_PAPER),
+      fault: { path: `/subject/years/detail/${PAST_PAPER}`, envelope: { status: null, msg: '试卷维护中' } },
+      fallback: '获取试卷题目失败',
+      sentence: '试卷维护中',
+    },
+    {
+      name: 'a PDF topic whose reply says nothing',
+      call: () => SystemApi.getPdfModel('1'),
+      fault: { path: '/custom/question/detail', envelope: { status: null } },
+      fallback: '获取PDF详情失败',
+      sentence: '获取PDF详情失败',
+    },
+  ])('$name', async ({ call, fault, fallback, sentence }) => {
+    await freshSession(world, { signedIn: true });
+    if (fault) await world.fault(fault);
+    const failure = await call().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).not.toBeNull();
+    expect(userMessage(failure, fallback)).toBe(sentence);
+    // What the log keeps is the whole chain.
+    expect(failureText(failure)).toContain(sentence);
   });
 });
 

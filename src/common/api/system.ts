@@ -1,4 +1,4 @@
-import { AppException, failureText } from '@/common/models/app_exception';
+import { AppException, failureText, userMessage } from '@/common/models/app_exception';
 import { Branch } from '@/common/models/practice/branch_model';
 import { PdfModel } from '@/common/models/practice/pdf_model';
 import { isJsonObject, readTextOrNull, type JsonObject } from '@/common/models/reader';
@@ -144,7 +144,7 @@ export class SystemApi {
     } catch (e) {
       const text = failureText(e);
       dlog('CourseApi', `获取支付配置发生错误: ${text}`);
-      return { status: 500, msg: text, data: {} };
+      return { status: 500, msg: userMessage(e, '获取支付配置失败'), data: {} };
     }
   }
 

@@ -1,3 +1,5 @@
+import { TransportError } from '@/common/utils/transport_error';
+
 /**
  * The plain exception of the application: a message and nothing else. Its
  * text form is "Exception: " followed by the message, which is what several
@@ -40,7 +42,38 @@ export function failureText(error: unknown): string {
   return String(error);
 }
 
-/** A failure's text with every "Exception: " removed, as the screens that hide it show it. */
-export function withoutExceptionPrefix(text: string): string {
-  return text.replaceAll('Exception: ', '');
+const CJK = /[\u4e00-\u9fff]/;
+/** How deep a chain of wrapped failures is followed. */
+const MAX_DEPTH = 8;
+
+/**
+ * The words a failure carries for the user, or null: an `AppException` (the
+ * reply's "msg" or an API method's fixed text), a transport failure (its
+ * Chinese text) or a thrown text. A failure that only puts a prefix in front
+ * of its cause's text form is a wrapper and leaves the cause to speak.
+ */
+function ownWords(e: unknown): string | null {
+  if (typeof e === 'string') return e;
+  if (!(e instanceof AppException || e instanceof TransportError)) return null;
+  if (e.cause !== undefined && e.message.endsWith(failureText(e.cause))) return null;
+  return e.message;
+}
+
+/**
+ * One sentence for the user about any failure: the innermost words written
+ * for the user along the chain of causes, else `fallback` (the screen's own
+ * text). Prefixes that API methods add, "Exception: " among them, and a
+ * program's own texts (a TypeError, an unreadable reply) never reach the screen.
+ */
+export function userMessage(error: unknown, fallback: string): string {
+  let words: string | null = null;
+  let e = error;
+  for (let depth = 0; depth < MAX_DEPTH; depth++) {
+    words = ownWords(e) ?? words;
+    if (!(e instanceof Error) || e.cause === undefined) break;
+    e = e.cause;
+  }
+  // Text built without its cause attached still ends with the words of the innermost failure.
+  const sentence = (words ?? '').split('Exception: ').at(-1)?.trim() ?? '';
+  return CJK.test(sentence) ? sentence : fallback;
 }

@@ -1,3 +1,3 @@
-export { AppException, failureText, withoutExceptionPrefix } from './app_exception';
+export { AppException, failureText, userMessage } from './app_exception';
 export type { ModelFields } from './model_fields';
 export * from './reader';

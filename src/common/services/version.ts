@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config';
+import { userMessage } from '@/common/models/app_exception';
 import { isJsonObject } from '@/common/models/reader';
 import { AppVersion } from '@/common/models/system/version_model';
 import { alertPresenter, type AlertHandle } from '@/common/utils/alert_presenter';
@@ -182,7 +183,7 @@ export class VersionService {
       }
       if (registry.isRegistered(AiService)) registry.find(AiService).switchAi();
     } catch (error) {
-      if (showToast) alertPresenter().errorSnackbar(`检查更新失败：${String(error).replaceAll('Exception: ', '')}`);
+      if (showToast) alertPresenter().errorSnackbar(`检查更新失败：${userMessage(error, '请稍后重试')}`);
     }
   }
 

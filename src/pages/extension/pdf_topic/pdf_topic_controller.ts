@@ -1,6 +1,6 @@
 import { SystemApi } from '@/common/api/system';
 import { openFileResultText } from '@/common/utils/open_file_result';
-import { failureText, withoutExceptionPrefix } from '@/common/models/app_exception';
+import { failureText, userMessage } from '@/common/models/app_exception';
 import type { PdfModel } from '@/common/models/practice/pdf_model';
 import { isJsonObject, textForm } from '@/common/models/reader';
 import { AppColors } from '@/common/style/colors';
@@ -120,8 +120,7 @@ export class PdfTopicController extends Controller {
       await this.loadPdf(model.fileUrl);
     } catch (e) {
       dlog('PdfTopicController', `获取试卷失败: ${failureText(e)}`);
-      // The failure's own words, without the "Exception: " of its text form.
-      if (!this.closed) this._fail(`获取试卷失败：${withoutExceptionPrefix(failureText(e))}`);
+      if (!this.closed) this._fail(`获取试卷失败：${userMessage(e, '获取PDF详情失败')}`);
     }
   }
 

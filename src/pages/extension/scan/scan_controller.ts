@@ -1,4 +1,4 @@
-import { failureText } from '@/common/models/app_exception';
+import { failureText, userMessage } from '@/common/models/app_exception';
 import { dlog } from '@/common/utils/dlog';
 import { showErrorSnackbar } from '@/common/utils/snackbar';
 import { getFiles, joinPath, type FileService } from '@/platform/files';
@@ -65,7 +65,7 @@ export class ScanController extends Controller implements DispatchHost {
     this.addDisposable(
       this.scannerController.onError((e) => {
         dlog('ScanPage-errorBuilder', `扫描错误: ${failureText(e)}`);
-        this.scannerError = failureText(e);
+        this.scannerError = userMessage(e, '相机无法使用');
         this.update(SCAN_GROUP);
       }),
     );
@@ -188,7 +188,7 @@ export class ScanController extends Controller implements DispatchHost {
       await files.delete(path).catch((e: unknown) => dlog('warning', `删除临时文件失败: ${failureText(e)}`));
     } catch (e) {
       dlog('error', `分析图像失败: ${failureText(e)}`);
-      showErrorSnackbar(`分析图像失败: ${failureText(e)}`);
+      showErrorSnackbar(`分析图像失败: ${userMessage(e, '请重新拍摄')}`);
     } finally {
       this.isAnalyzing = false;
       this.update(SCAN_GROUP);

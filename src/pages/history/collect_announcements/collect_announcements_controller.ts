@@ -1,11 +1,9 @@
 import { AnnouncementsApi } from '@/common/api/announcements_api';
-import { failureText } from '@/common/models/app_exception';
+import { failureText, userMessage } from '@/common/models/app_exception';
 import type { Announcement } from '@/common/models/announcements';
 import { dlog } from '@/common/utils/dlog';
 import { showErrorSnackbar } from '@/common/utils/snackbar';
 import { Controller, Rx } from '@/toolkit';
-
-const CHINESE = /[\u4e00-\u9fff]/;
 
 /** The signed-in user's saved announcements, loaded on opening and on every pull. */
 export class CollectAnnouncementsController extends Controller {
@@ -31,8 +29,7 @@ export class CollectAnnouncementsController extends Controller {
       this.loadFailed.value = true;
       const raw = failureText(e).replaceAll('Exception: ', '');
       dlog('loadCollectAnnouncements', `加载收藏列表失败：${raw}`);
-      // A transport's own text is English: the user gets the plain notice instead.
-      showErrorSnackbar(`加载收藏列表失败：${CHINESE.test(raw) ? raw : '网络连接异常，请稍后重试'}`);
+      showErrorSnackbar(`加载收藏列表失败：${userMessage(e, '网络连接异常，请稍后重试')}`);
     } finally {
       this.isLoading.value = false;
     }

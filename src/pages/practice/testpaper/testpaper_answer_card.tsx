@@ -46,7 +46,7 @@ function Buttons({ controller, questions }: { controller: TestpaperController; q
             type="button"
             className={circleClass(controller.showExplain, q, position === controller.currentIndex)}
             aria-label={`第${number}题`}
-            onClick={() => controller.goToQuestionFromCard(position, number)}
+            onClick={() => controller.review.goToQuestionFromCard(position, number)}
           >
             {number}
           </button>
@@ -140,7 +140,7 @@ function ReviewPages({ controller }: { controller: TestpaperController }): React
             role="tab"
             aria-selected={tab === i}
             className={tab === i ? 'vl-tp-tab vl-tp-tab--on' : 'vl-tp-tab'}
-            onClick={() => controller.setAnswerCardTab(i)}
+            onClick={() => controller.review.setAnswerCardTab(i)}
           >
             {name}
           </button>
@@ -150,7 +150,7 @@ function ReviewPages({ controller }: { controller: TestpaperController }): React
         className="vl-tp-card-pages"
         count={2}
         controller={pager}
-        onPageSettled={(p) => controller.setAnswerCardTab(p)}
+        onPageSettled={(p) => controller.review.setAnswerCardTab(p)}
         renderPage={(p) => (p === 0 ? <Groups controller={controller} /> : <PaperInfo controller={controller} />)}
       />
     </>
@@ -197,7 +197,7 @@ export function TestpaperAnswerCard({ controller }: { controller: TestpaperContr
     setShare(next);
     if (next <= CLOSE_SHARE) {
       drag.current = null;
-      controller.closeAnswerCard();
+      controller.review.closeAnswerCard();
     }
   };
   const onHandleUp = () => {
@@ -213,7 +213,7 @@ export function TestpaperAnswerCard({ controller }: { controller: TestpaperContr
         </div>
         <div className="vl-tp-sheet-title">
           <span>答题卡</span>
-          <button type="button" className="vl-tp-icon-button" aria-label="关闭答题卡" onClick={() => controller.closeAnswerCard()}>
+          <button type="button" className="vl-tp-icon-button" aria-label="关闭答题卡" onClick={() => controller.review.closeAnswerCard()}>
             <CloseOutline />
           </button>
         </div>
@@ -225,7 +225,7 @@ export function TestpaperAnswerCard({ controller }: { controller: TestpaperContr
               block
               className={controller.onlyShowWrongQuestions ? 'vl-tp-orange' : undefined}
               color="primary"
-              onClick={() => controller.toggleWrongOnlyFromCard()}
+              onClick={() => controller.review.toggleWrongOnlyFromCard()}
             >
               {controller.onlyShowWrongQuestions ? '退出错题模式' : '查看错题'}
             </Button>
@@ -241,9 +241,9 @@ export function TestpaperAnswerCard({ controller }: { controller: TestpaperContr
 }
 
 async function openHandInDialog(controller: TestpaperController): Promise<void> {
-  controller.closeAnswerCard();
+  controller.review.closeAnswerCard();
   const { confirmHandIn } = await import('./testpaper_hand_in_dialog');
   const choice = await confirmHandIn(controller.unansweredCount);
-  if (choice === true) void controller.submitAnswers();
-  else if (choice === false) void controller.submitPaperAnswers();
+  if (choice === true) void controller.handIn.submitAnswers();
+  else if (choice === false) void controller.handIn.submitPaperAnswers();
 }

@@ -4,6 +4,8 @@ import { clearSnackbars, snackbarQueue } from '@/common/utils/snackbar';
 import { FakeAppLifecycle } from '@/platform/app_lifecycle/fake';
 import { setAppLifecycleForTests } from '@/platform/app_lifecycle';
 import { QuestionModel } from '@/common/models/practice/paper_question_model';
+import { PracticeApi } from '@/common/api/practice_api';
+import { WPHttpService } from '@/common/services/wp_http';
 import { registry } from '@/toolkit';
 import { TestpaperController, type TestpaperInputs } from './testpaper_controller';
 
@@ -37,6 +39,15 @@ async function started(branchId = '1') {
 }
 
 const saves = async () => (await world.requestsTo('/custom/testpaper/submit_answer')).length;
+const handIns = async () => (await world.requestsTo('/custom/testpaper/submit_test')).length;
+const snackbars = () => [snackbarQueue.current, ...snackbarQueue.waiting].filter((s) => s !== null && s !== undefined);
+const shown = (title: string) => snackbars().some((s) => s.title === title);
+
+/** A client that gives up after `ms` of silence, so a slow reply is a time-out within the test. */
+function impatientClient(ms: number): void {
+  registry.delete(WPHttpService);
+  registry.put(new WPHttpService({ baseUrl: `${world.standin.url}/api`, timeoutMs: ms }), { permanent: true });
+}
 
 describe('route inputs and swipes', () => {
   it.each<[string | undefined, number | null]>([
@@ -54,13 +65,13 @@ describe('route inputs and swipes', () => {
     [5, 6, 2],
   ])('wrong-only, on %i: a swipe to %i lands on %i', async (from, page, landed) => {
     const c = new TestpaperController();
-    c.flatQuestions = Array.from({ length: 8 }, () => QuestionModel.fromJson({ question_id: 1 }));
-    c.total = 8;
-    c.wrongQuestionIndexes = [2, 5];
+    c.state.flatQuestions = Array.from({ length: 8 }, () => QuestionModel.fromJson({ question_id: 1 }));
+    c.state.total = 8;
+    c.state.wrongQuestionIndexes = [2, 5];
     c.showExplain = true;
     c.onlyShowWrongQuestions = true;
-    c.currentIndex = from;
-    c.onPageChanged(page);
+    c.state.currentIndex = from;
+    c.review.onPageChanged(page);
     await settle();
     expect([c.currentIndex, c.pageController.page]).toEqual([landed, landed]);
   });
@@ -94,17 +105,29 @@ describe('new paper flow', () => {
     expect(controller.flatQuestions[6]?.examTypeName).toBe('判断推理-逻辑判断');
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a reply without a paper', { envelope: { status: 200, data: null } }, '开始考试时出错: 创建试卷失败'],
+    ['a refusal', { envelope: { status: 400, msg: '考试类型不存在' } }, '开始考试时出错: 考试类型不存在'],
+  ])('a start that fails on %s says so in one sentence', async (_name, fault, message) => {
+    const { controller } = await open({ testId: -1, projectId: -1, branchId: '1' });
+    await until(() => controller.examTypeBranch !== null && !controller.isLoadingTestpapers);
+    await world.fault({ path: '/custom/testpaper/create', ...fault, times: 1 });
+    await controller.startPaperQuestion();
+    expect(snackbars().map((s) => s.message)).toContain(message);
+    expect(controller.isStarting.value).toBe(false);
+  });
+
   it('the clock keeps counting however often the screen redraws', async () => {
     const { controller, clock } = await started();
     for (let s = 0; s < 5; s++) {
       clock.ms += 1000;
       // Every tap redraws the screen, which asks the timer to resume.
-      controller.resumeTimer();
-      controller.resumeTimer();
+      controller.timing.resumeTimer();
+      controller.timing.resumeTimer();
     }
-    controller.pauseTimer();
+    controller.timing.pauseTimer();
     expect(controller.spentTime).toBe(5);
-    expect(controller.formattedSpentTime).toBe('00:05');
+    expect(controller.timing.formattedSpentTime).toBe('00:05');
   });
 
   it('an answer goes into the question tapped, even when the pager has moved on', async () => {
@@ -124,14 +147,29 @@ describe('saving and handing in', () => {
   it('leaving sends one save with every answer; the close after it sends nothing more', async () => {
     const { controller } = await started();
     const before = await saves();
-    await controller.submitPaperAnswers();
+    await controller.handIn.submitPaperAnswers();
     expect(await saves()).toBe(before);
     controller.flatQuestions.slice(0, 3).forEach((q) => controller.selectOption(q, 'A'));
-    await controller.submitPaperAnswers();
+    await controller.handIn.submitPaperAnswers();
     registry.delete(TestpaperController);
     await settle();
     const sent = await world.requestsTo('/custom/testpaper/submit_answer');
     expect(sent.length).toBe(before + 1);
+  });
+
+  it('closing after a leave save sends the time spent since, so the paper resumes there', async () => {
+    const { controller, clock } = await started();
+    controller.selectOption(controller.flatQuestions[0]!, 'A');
+    clock.ms += 30_000;
+    // The leave guard's save; then the user waits on the paper list while the clock runs on.
+    await controller.handIn.submitPaperAnswers();
+    clock.ms += 15_000;
+    const testId = controller.paperQuestion!.testId!;
+    registry.delete(TestpaperController);
+    await until(() => false === controller.timing.isTimerRunning);
+    for (let i = 0; i < 50 && (await saves()) < 2; i++) await settle();
+    expect(await saves()).toBe(2);
+    expect((await PracticeApi.getTestpaperExplain(testId)).takeTime).toBe(45);
   });
 
   it('going to the background saves new answers, once', async () => {
@@ -154,14 +192,14 @@ describe('saving and handing in', () => {
   it('a time-up and "确定" together hand the paper in once, then it opens in review', async () => {
     const { controller, quizOpened } = await started();
     controller.selectOption(controller.flatQuestions[0]!, 'A');
-    await Promise.all([controller.submitAnswers(), controller.submitAnswers()]);
+    await Promise.all([controller.handIn.submitAnswers(), controller.handIn.submitAnswers()]);
     expect((await world.requestsTo('/custom/testpaper/submit_test')).length).toBe(1);
     await until(() => controller.paperQuestion?.status === 1 && controller.flatQuestions.length === 20 && !controller.isOpening);
     expect(controller.showExplain).toBe(true);
     expect(controller.showAnswerCard).toBe(true);
     expect(controller.answerCardTab).toBe(1);
     expect(quizOpened()).toBeGreaterThan(0);
-    await controller.submitAnswers();
+    await controller.handIn.submitAnswers();
     expect((await world.requestsTo('/custom/testpaper/submit_test')).length).toBe(1);
   });
 
@@ -169,17 +207,66 @@ describe('saving and handing in', () => {
     const { controller } = await started();
     controller.selectOption(controller.flatQuestions[0]!, 'A');
     await world.fault({ path: '/custom/testpaper/submit_test', httpStatus: 500, times: 1 });
-    await controller.submitAnswers();
+    await controller.handIn.submitAnswers();
     expect(controller.showExplain).toBe(false);
-    expect([snackbarQueue.current, ...snackbarQueue.waiting].some((s) => s?.title === '提交失败')).toBe(true);
-    await controller.submitAnswers();
+    expect(snackbars().find((s) => s.title === '提交失败')?.message).toBe('服务器内部错误');
+    // Still answering: the clock runs on.
+    expect(controller.timing.isTimerRunning).toBe(true);
+    await controller.handIn.submitAnswers();
     expect(controller.showExplain).toBe(true);
     expect(controller.paperQuestion?.status).toBe(1);
   });
 
+  it.each<[string, () => Promise<void>]>([
+    [
+      'the hand-in reply comes after the client gave up',
+      async () => {
+        impatientClient(400);
+        await world.fault({ path: '/custom/testpaper/submit_test', delayMs: 1200, times: 1 });
+      },
+    ],
+    ['the reload after an accepted hand-in fails', () => world.fault({ path: '/custom/testpaper/explain', httpStatus: 500, times: 1 })],
+  ])('%s: the server has it handed in, so its review opens', async (_name, fault) => {
+    const { controller } = await started();
+    controller.selectOption(controller.flatQuestions[0]!, 'A');
+    await fault();
+    await controller.handIn.submitAnswers();
+    await until(() => controller.showExplain && controller.paperQuestion?.status === 1 && !controller.isOpening);
+    expect(controller.showAnswerCard).toBe(true);
+    expect(shown('提交失败')).toBe(false);
+    expect(await handIns()).toBe(1);
+  });
+
+  it('after the time-up further taps change nothing and cannot hold the hand-in back', async () => {
+    const { controller, clock } = await started('3');
+    expect(controller.paperQuestion?.testTime).toBe(10);
+    const first = controller.flatQuestions[0]!;
+    controller.selectOption(first, 'A');
+    clock.ms += 10_000;
+    await until(() => shown('考试时间结束'));
+    const timeUpAt = Date.now();
+    // A tap every 0.6 s; each redraws the screen, which asks the timer to resume.
+    const tapping = setInterval(() => {
+      clock.ms += 600;
+      const q = controller.flatQuestions[controller.currentIndex];
+      if (q !== undefined && !controller.showExplain) controller.selectOption(q, 'B');
+      controller.timing.resumeTimer();
+    }, 600);
+    try {
+      await until(() => controller.showExplain);
+    } finally {
+      clearInterval(tapping);
+    }
+    expect(Date.now() - timeUpAt).toBeLessThan(3000);
+    const reviewed = controller.paperQuestion!;
+    expect(reviewed.takeTime).toBe(10);
+    expect(controller.flatQuestions.filter((q) => (q.userAnswer ?? '') !== '').map((q) => q.userAnswer)).toEqual(['0']);
+    expect(await handIns()).toBe(1);
+  });
+
   it('handing in with nothing answered sends nothing and keeps the paper open', async () => {
     const { controller } = await started();
-    await controller.submitAnswers();
+    await controller.handIn.submitAnswers();
     expect((await world.requestsTo('/custom/testpaper/submit_answer')).length).toBe(0);
     expect(controller.showExplain).toBe(false);
     expect([snackbarQueue.current, ...snackbarQueue.waiting].map((s) => s?.message)).toContain('您还没有回答任何题目');

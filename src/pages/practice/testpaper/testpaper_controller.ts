@@ -1,6 +1,6 @@
 import { PracticeApi } from '@/common/api/practice_api';
 import { SystemApi } from '@/common/api/system';
-import { failureText } from '@/common/models/app_exception';
+import { failureText, userMessage } from '@/common/models/app_exception';
 import type { Branch } from '@/common/models/practice/branch_model';
 import type { PaperQuestionModel, QuestionModel } from '@/common/models/practice/paper_question_model';
 import type { TestpaperItem } from '@/common/models/practice/testpaper_list_model';
@@ -10,28 +10,15 @@ import { Loading } from '@/common/utils/loading_store';
 import { SNACKBAR_ERROR_RED, showSnackbar } from '@/common/utils/snackbar';
 import { getAppLifecycle } from '@/platform/app_lifecycle';
 import { Controller, nav, Rx } from '@/toolkit';
-import { PageController } from '../pracitce_index/widgets/quiz_pager';
+import type { PageController } from '../pracitce_index/widgets/quiz_pager';
+import { TestpaperHandIn } from './testpaper_hand_in';
 import { SettleReportingPageController } from './testpaper_pager';
-import {
-  announcedTotal,
-  answerListOf,
-  codeOfLabel,
-  flattenQuestions,
-  formatClock,
-  isAnswered,
-  nextWrong,
-  QuestionTypes,
-  toggleCode,
-  wrongOnlyTarget,
-  wrongPositions,
-} from './testpaper_rules';
+import { SLIDE_MS, TestpaperReview } from './testpaper_review';
+import { announcedTotal, codeOfLabel, findExamType, flattenQuestions, isAnswered, questionPositions, QuestionTypes, toggleCode } from './testpaper_rules';
+import { TestpaperGroups, TestpaperState } from './testpaper_state';
+import { TestpaperTiming } from './testpaper_timing';
 
-export const TestpaperGroups = {
-  page: 'testpaper',
-  list: 'user_testpaper_list',
-  quiz: 'testpaper_quiz',
-  timer: 'testpaper_timer',
-} as const;
+export { TestpaperGroups } from './testpaper_state';
 
 /** What the route hands over: "testId" -1 starts a new paper for the query's "branchId". */
 export interface TestpaperInputs {
@@ -49,10 +36,6 @@ export interface TestpaperOptions {
 }
 
 const TAG = 'TestpaperController';
-const SLIDE_MS = 300;
-const TIME_UP_HANDIN_MS = 2000;
-const FAILURE_RED = SNACKBAR_ERROR_RED;
-const WARNING_ORANGE = 0xffe65100;
 
 function openQuizRoute(): void {
   if (nav.current?.name !== '/testpaper_quiz') void nav.toNamed('/testpaper_quiz');
@@ -65,22 +48,23 @@ function intArgument(value: unknown): number | null {
 }
 
 /**
- * One generated paper from creation to review, shared by the paper list,
- * the answering screen and its answer card.
+ * One generated paper from creation to review, shared by the paper list, the
+ * answering screen and its answer card. The controller starts, opens and lists
+ * papers and records answers; its collaborators work on the same
+ * `TestpaperState`: `TestpaperTiming` (the clock and the time-up),
+ * `TestpaperHandIn` (saving and handing in) and `TestpaperReview` (moving
+ * between questions, wrong-only mode, the answer card).
  */
 export class TestpaperController extends Controller {
-  paperQuestion: PaperQuestionModel | null = null;
+  readonly state = new TestpaperState();
+  readonly timing: TestpaperTiming;
+  readonly handIn: TestpaperHandIn;
+  readonly review: TestpaperReview;
+
   branchList: Branch[] = [];
   projectId: number | null = null;
   regionBranch: Branch | null = null;
   examTypeBranch: Branch | null = null;
-  currentIndex = 0;
-  total = 0;
-  spentTime = 0;
-  showAnswerCard = false;
-  /** 0 "题目列表", 1 "试卷信息". */
-  answerCardTab = 1;
-  wrongQuestionIndexes: number[] = [];
   userTestpapers: TestpaperItem[] = [];
   isLoadingTestpapers = false;
   /** The last list load failed: the screen says so instead of showing an empty list. */
@@ -88,33 +72,52 @@ export class TestpaperController extends Controller {
   /** Opening a paper failed; the answering screen says so and offers another try. */
   openFailedId: number | null = null;
   isOpening = false;
-  pageController: PageController = new PageController(0);
-  /** Changes with every new page controller, so the pager view starts afresh on it. */
-  pagerKey = 0;
-  flatQuestions: QuestionModel[] = [];
   readonly isStarting = new Rx(false);
 
-  private _showExplain = true;
-  private _onlyShowWrongQuestions = false;
   private readonly _inputs: TestpaperInputs;
-  private readonly _now: () => number;
   private readonly _openQuiz: () => void;
-  private _timer: ReturnType<typeof setInterval> | undefined;
-  /** Elapsed seconds when the running timer started, and the clock then. */
-  private _timerBase = 0;
-  private _timerStartedAt = 0;
-  private _timeUpTimer: ReturnType<typeof setTimeout> | undefined;
   /** Bumped whenever the user starts or opens a paper, so an older paper still on its way is dropped. */
   private _paperEpoch = 0;
-  private _handIn: Promise<void> | null = null;
-  /** The answers of the last save that reached the server, per paper. */
-  private _savedAnswers: { testId: number; key: string } | null = null;
 
   constructor(inputs: TestpaperInputs = {}, options: TestpaperOptions = {}) {
     super();
     this._inputs = inputs;
-    this._now = options.now ?? (() => Date.now());
     this._openQuiz = options.openQuiz ?? openQuizRoute;
+    this.timing = new TestpaperTiming(this.state, this, options.now ?? (() => Date.now()), () => void this.handIn.submitAnswers());
+    this.review = new TestpaperReview(this.state, this);
+    this.handIn = new TestpaperHandIn(this.state, this, this.timing, (testId, reloaded) => this._enterReview(testId, reloaded));
+  }
+
+  // The state the screens read, under the names they read it by.
+  get paperQuestion(): PaperQuestionModel | null {
+    return this.state.paperQuestion;
+  }
+  get flatQuestions(): QuestionModel[] {
+    return this.state.flatQuestions;
+  }
+  get currentIndex(): number {
+    return this.state.currentIndex;
+  }
+  get total(): number {
+    return this.state.total;
+  }
+  get spentTime(): number {
+    return this.state.spentTime;
+  }
+  get showAnswerCard(): boolean {
+    return this.state.showAnswerCard;
+  }
+  get answerCardTab(): number {
+    return this.state.answerCardTab;
+  }
+  get wrongQuestionIndexes(): number[] {
+    return this.state.wrongQuestionIndexes;
+  }
+  get pageController(): PageController {
+    return this.state.pageController;
+  }
+  get pagerKey(): number {
+    return this.state.pagerKey;
   }
 
   get isNewPaperFlow(): boolean {
@@ -122,11 +125,11 @@ export class TestpaperController extends Controller {
   }
 
   override onInit(): void {
-    this.pageController = this._makePager(0);
+    this.state.pageController = this._makePager(0);
     // A phone may end an app it sent to the background: what was answered is saved when it goes there.
     this.addDisposable(
       getAppLifecycle().states.subscribe((state) => {
-        if (state === 'paused') void this.submitPaperAnswers({ unlessSaved: true });
+        if (state === 'paused') void this.handIn.submitPaperAnswers({ unlessSaved: true });
       }),
     );
   }
@@ -137,9 +140,9 @@ export class TestpaperController extends Controller {
   }
 
   override onClose(): void {
-    void this.submitPaperAnswers({ unlessSaved: true });
+    void this.handIn.submitPaperAnswers({ unlessSaved: true });
     this.pageController.dispose();
-    this.pauseTimer();
+    this.timing.pauseTimer();
   }
 
   // --- start-up
@@ -175,15 +178,10 @@ export class TestpaperController extends Controller {
     const epoch = this._paperEpoch;
     this.branchList = await SystemApi.getBranchList();
     if (this.closed) return;
-    const wanted = String(projectId);
-    for (const region of this.branchList) {
-      for (const child of region.children) {
-        // The last match wins.
-        if (child.value === wanted) {
-          this.regionBranch = region;
-          this.examTypeBranch = child;
-        }
-      }
+    const found = findExamType(this.branchList, projectId);
+    if (found !== null) {
+      this.regionBranch = found.region;
+      this.examTypeBranch = found.examType;
     }
     this.update([TestpaperGroups.page, TestpaperGroups.quiz]);
     if (this.regionBranch === null || this.examTypeBranch === null) return;
@@ -213,26 +211,22 @@ export class TestpaperController extends Controller {
   }
 
   private _setPaper(paper: PaperQuestionModel): void {
-    this.paperQuestion = paper;
-    this.flatQuestions = flattenQuestions(paper);
+    this.state.paperQuestion = paper;
+    this.state.flatQuestions = flattenQuestions(paper);
     dlog('flattenQuestions', `展平后的题目总数: ${this.flatQuestions.length}`);
   }
 
   /** The announced question count of the paper (may exceed the questions it holds). */
   getTotal(): void {
     if (this.paperQuestion === null) return;
-    this.total = announcedTotal(this.paperQuestion);
+    this.state.total = announcedTotal(this.paperQuestion);
     dlog('getTotal', `总计多少题：${this.total}`);
     this.update(TestpaperGroups.timer);
   }
 
-  /** Question id → position in `flatQuestions`; a repeated id keeps the later position. */
+  /** Question id → position in `flatQuestions`, for the answer card. */
   getQuestionsIndexMap(): Map<number, number> {
-    const map = new Map<number, number>();
-    this.flatQuestions.forEach((q, i) => {
-      if (q.questionId !== null) map.set(q.questionId, i);
-    });
-    return map;
+    return questionPositions(this.flatQuestions);
   }
 
   // --- the user's papers
@@ -280,18 +274,18 @@ export class TestpaperController extends Controller {
       this._setPaper(paper);
       this.getTotal();
       this.openFailedId = null;
-      this.currentIndex = 0;
+      this.state.currentIndex = 0;
       this._newPager();
-      this._startSpentTimer();
+      this.timing.startSpentTimer();
       this.showExplain = false;
       this.onlyShowWrongQuestions = false;
-      this.showAnswerCard = false;
+      this.state.showAnswerCard = false;
       this.update([TestpaperGroups.quiz, TestpaperGroups.timer]);
       // After the current frame, so the answering screen builds on the new paper.
       this.setTimeout(() => this._openQuiz(), 0);
     } catch (e) {
       dlog('startPaperQuestion', `开始考试出错: ${failureText(e)}`);
-      showSnackbar('错误', `开始考试时出错: ${failureText(e)}`, { position: 'bottom', color: FAILURE_RED });
+      showSnackbar('错误', `开始考试时出错: ${userMessage(e, '创建试卷失败')}`, { position: 'bottom', color: SNACKBAR_ERROR_RED });
     } finally {
       if (dialogOpen) Loading.dismissNow();
       this.isStarting.value = false;
@@ -310,24 +304,24 @@ export class TestpaperController extends Controller {
       if (this.closed || epoch !== this._paperEpoch) return;
       await this._leaveCurrentPaper();
       this._setPaper(paper);
-      this.currentIndex = 0;
-      this.total = this.flatQuestions.length;
+      this.state.currentIndex = 0;
+      this.state.total = this.flatQuestions.length;
       const review = paper.status === 1;
       this.showExplain = review;
       dlog('openTestpaper', `试卷状态: ${paper.status}`);
       dlog('openTestpaper', `解析模式: ${review}`);
       // The timer bar shows this paper's own time, in review too.
-      this.spentTime = paper.takeTime ?? 0;
+      this.state.spentTime = paper.takeTime ?? 0;
       if (review) {
-        this.showAnswerCard = true;
-        this.answerCardTab = 1;
-        this._onlyShowWrongQuestions = false;
-        this._calculateWrongQuestions();
+        this.state.showAnswerCard = true;
+        this.state.answerCardTab = 1;
+        this.state.onlyShowWrongQuestions = false;
+        this.review.calculateWrongQuestions();
       } else {
-        this.showAnswerCard = false;
+        this.state.showAnswerCard = false;
       }
       this._newPager();
-      if (!review) this._startSpentTimer();
+      if (!review) this.timing.startSpentTimer();
       this._openQuiz();
     } catch (e) {
       if (epoch === this._paperEpoch) this.openFailedId = testId;
@@ -349,110 +343,55 @@ export class TestpaperController extends Controller {
 
   /** A paper being answered is saved before another one takes its place. */
   private async _leaveCurrentPaper(): Promise<void> {
-    this._clearTimeUp();
-    if (this.paperQuestion !== null && !this._showExplain) await this.submitPaperAnswers({ unlessSaved: true });
+    this.timing.clearTimeUp();
+    if (this.paperQuestion !== null && !this.state.showExplain) await this.handIn.submitPaperAnswers({ unlessSaved: true });
   }
 
   private _newPager(): void {
     this.pageController.dispose();
-    this.pageController = this._makePager(this.currentIndex);
-    this.pagerKey++;
+    this.state.pageController = this._makePager(this.currentIndex);
+    this.state.pagerKey++;
   }
 
   private _makePager(initialPage: number): PageController {
-    return new SettleReportingPageController(initialPage, (page) => this.onPageChanged(page));
-  }
-
-  // --- timing
-
-  get isTimerRunning(): boolean {
-    return this._timer !== undefined;
-  }
-
-  _startSpentTimer(): void {
-    this.pauseTimer();
-    this.spentTime = this.paperQuestion?.takeTime ?? 0;
-    this._runTimer();
-  }
-
-  /**
-   * Outside review, makes sure the timer runs. The answering screen calls it
-   * on every redraw; a running timer is left alone, since restarting it on
-   * each redraw would stop the clock for a user who taps faster than once a second.
-   */
-  resumeTimer(): void {
-    if (this._showExplain || this._timer !== undefined) return;
-    this._runTimer();
-  }
-
-  pauseTimer(): void {
-    if (this._timer === undefined) return;
-    this._syncSpentTime();
-    this.clearTimer(this._timer);
-    this._timer = undefined;
-  }
-
-  private _runTimer(): void {
-    this._timerBase = this.spentTime;
-    this._timerStartedAt = this._now();
-    this._timer = this.setInterval(() => this._tick(), 1000);
-  }
-
-  private _syncSpentTime(): void {
-    this.spentTime = this._timerBase + Math.floor((this._now() - this._timerStartedAt) / 1000);
-  }
-
-  private _tick(): void {
-    this._syncSpentTime();
-    const limit = this.paperQuestion?.testTime ?? 0;
-    if (limit > 0 && !this._showExplain && this.spentTime >= limit) {
-      this.pauseTimer();
-      showSnackbar('考试时间结束', '已超过规定考试时间，系统将自动交卷', { position: 'bottom', color: WARNING_ORANGE });
-      this._clearTimeUp();
-      this._timeUpTimer = this.setTimeout(() => {
-        this._timeUpTimer = undefined;
-        void this.submitAnswers();
-      }, TIME_UP_HANDIN_MS);
-    }
-    this.update(TestpaperGroups.timer);
-  }
-
-  private _clearTimeUp(): void {
-    this.clearTimer(this._timeUpTimer);
-    this._timeUpTimer = undefined;
-  }
-
-  get formattedSpentTime(): string {
-    return formatClock(this.spentTime);
-  }
-
-  get formattedTestTime(): string {
-    return formatClock(this.paperQuestion?.testTime ?? 0);
+    return new SettleReportingPageController(initialPage, (page) => this.review.onPageChanged(page));
   }
 
   // --- modes
 
-  /** Review mode: answers fixed, correct answers and analyses shown. */
+  /** Review mode: answers fixed, correct answers and analyses shown; the clock rests meanwhile. */
   get showExplain(): boolean {
-    return this._showExplain;
+    return this.state.showExplain;
   }
 
   set showExplain(value: boolean) {
-    if (value === this._showExplain) return;
-    this._showExplain = value;
-    if (value) this.pauseTimer();
-    else this.resumeTimer();
+    if (value === this.state.showExplain) return;
+    this.state.showExplain = value;
+    if (value) this.timing.pauseTimer();
+    else this.timing.resumeTimer();
     this.update([TestpaperGroups.quiz, TestpaperGroups.timer]);
   }
 
   get onlyShowWrongQuestions(): boolean {
-    return this._onlyShowWrongQuestions;
+    return this.state.onlyShowWrongQuestions;
   }
 
   set onlyShowWrongQuestions(value: boolean) {
-    if (value === this._onlyShowWrongQuestions) return;
-    this._onlyShowWrongQuestions = value;
-    this.update([TestpaperGroups.quiz, TestpaperGroups.timer]);
+    this.review.setOnlyShowWrongQuestions(value);
+  }
+
+  /** After a hand-in the server took: the reloaded paper in review, then the list and the paper afresh. */
+  private async _enterReview(testId: number, reloaded: PaperQuestionModel): Promise<void> {
+    this._setPaper(reloaded);
+    this.showExplain = true;
+    this.onlyShowWrongQuestions = false;
+    this.state.showAnswerCard = true;
+    this.state.answerCardTab = 1;
+    this.review.calculateWrongQuestions();
+    this.state.spentTime = reloaded.takeTime ?? 0;
+    await this.fetchUserTestpapers();
+    void this.openTestpaper(testId);
+    this.update(TestpaperGroups.quiz);
   }
 
   // --- answering
@@ -463,7 +402,8 @@ export class TestpaperController extends Controller {
    * then moves past it.
    */
   selectOption(question: QuestionModel, label: string): void {
-    if (this._showExplain) return;
+    // Answers are fixed in review, once the time is up and while the paper is being handed in.
+    if (this.state.showExplain || this.timing.isTimeOver || this.state.isHandingIn) return;
     const code = codeOfLabel(label);
     switch (question.typeAnswer) {
       case QuestionTypes.single:
@@ -489,209 +429,12 @@ export class TestpaperController extends Controller {
   autoSlideToNextQuestion(from = this.currentIndex): void {
     const next = (from < 0 ? this.currentIndex : from) + 1;
     if (next <= this.currentIndex || next > this.total - 1) return;
-    this.currentIndex = next;
+    this.state.currentIndex = next;
     this.pageController.animateToPage(next, SLIDE_MS);
     this.update(TestpaperGroups.timer);
   }
 
   get unansweredCount(): number {
     return this.flatQuestions.filter((q) => !isAnswered(q)).length;
-  }
-
-  // --- review navigation
-
-  _calculateWrongQuestions(): void {
-    this.wrongQuestionIndexes = wrongPositions(this.flatQuestions);
-  }
-
-  /** The wrong-only chip of the timer bar. */
-  toggleWrongQuestionsMode(): void {
-    if (!this._showExplain) {
-      showSnackbar('提示', '请先进入解析模式才能查看错题', { position: 'bottom' });
-      return;
-    }
-    this._calculateWrongQuestions();
-    if (!this._onlyShowWrongQuestions && this.wrongQuestionIndexes.length === 0) {
-      showSnackbar('提示', '没有找到任何错题');
-      return;
-    }
-    this.onlyShowWrongQuestions = !this._onlyShowWrongQuestions;
-    if (this._onlyShowWrongQuestions) {
-      const count = this.wrongQuestionIndexes.length;
-      this.setTimeout(() => {
-        const first = this.wrongQuestionIndexes[0];
-        if (first !== undefined) this.navigateToQuestion(first);
-        showSnackbar('错题模式', `已开启错题模式，共${count}道错题`, { durationMs: 1000 });
-      }, 0);
-    } else {
-      showSnackbar('退出错题模式', '已退出错题模式，显示全部题目', { durationMs: 1000 });
-    }
-  }
-
-  navigateToQuestion(index: number): void {
-    if (index < 0 || index >= this.total) return;
-    try {
-      const changed = index !== this.currentIndex;
-      this.currentIndex = index;
-      this.update([TestpaperGroups.quiz, TestpaperGroups.timer]);
-      // A pager not on screen yet opens on the controller's page.
-      if (this._onlyShowWrongQuestions && changed) this.pageController.jumpToPage(index);
-      else this.pageController.animateToPage(index, SLIDE_MS);
-    } catch (e) {
-      dlog(TAG, `导航到题目错误: ${failureText(e)}`);
-    }
-  }
-
-  /** The answer card's "查看错题": the next wrong question after the current one, wrapping round. */
-  navigateToNextWrongQuestion(): void {
-    if (this.flatQuestions.length === 0) return;
-    this._calculateWrongQuestions();
-    const next = nextWrong(this.wrongQuestionIndexes, this.currentIndex);
-    if (next === null) {
-      showSnackbar('提示', '没有找到任何错题');
-      return;
-    }
-    this.showAnswerCard = false;
-    this.update(TestpaperGroups.quiz);
-    this.navigateToQuestion(next.target);
-    showSnackbar('已跳转', `已跳转到${next.place}/${this.wrongQuestionIndexes.length}道错题`, { position: 'bottom', durationMs: 1000 });
-  }
-
-  /** The page the pager settled on after a swipe; wrong-only mode passes over questions answered right. */
-  onPageChanged(page: number): void {
-    const wrong = this.wrongQuestionIndexes;
-    if (!this._onlyShowWrongQuestions || wrong.length === 0 || wrong.includes(page)) {
-      if (page === this.currentIndex) return;
-      this.currentIndex = page;
-      this.update([TestpaperGroups.quiz, TestpaperGroups.timer]);
-      return;
-    }
-    const from = this.currentIndex;
-    const target = wrongOnlyTarget(wrong, page, from);
-    if (target === null || target === from) {
-      // Back to where the user was: the pager must not rest on a skipped question.
-      this.pageController.jumpToPage(from);
-      return;
-    }
-    this.setTimeout(() => {
-      if (this.currentIndex === from) this.navigateToQuestion(target);
-    }, 0);
-  }
-
-  // --- the answer card
-
-  toggleAnswerCard(): void {
-    this.showAnswerCard = !this.showAnswerCard;
-    this.update(TestpaperGroups.quiz);
-  }
-
-  closeAnswerCard(): void {
-    if (!this.showAnswerCard) return;
-    this.showAnswerCard = false;
-    this.update(TestpaperGroups.quiz);
-  }
-
-  setAnswerCardTab(tab: number): void {
-    if (tab === this.answerCardTab) return;
-    this.answerCardTab = tab;
-    this.update(TestpaperGroups.quiz);
-  }
-
-  /** A numbered button: closes the card and goes to the question a moment later. */
-  goToQuestionFromCard(position: number, number: number): void {
-    this.closeAnswerCard();
-    this.onlyShowWrongQuestions = false;
-    this.setTimeout(() => this.navigateToQuestion(position >= 0 ? position : number - 1), 100);
-  }
-
-  /** The card's "查看错题" / "退出错题模式". */
-  toggleWrongOnlyFromCard(): void {
-    this.closeAnswerCard();
-    this.onlyShowWrongQuestions = !this._onlyShowWrongQuestions;
-    if (this._onlyShowWrongQuestions) this.navigateToNextWrongQuestion();
-    else this.navigateToQuestion(this.currentIndex);
-  }
-
-  // --- saving and handing in
-
-  /**
-   * Saves the answers and the elapsed time; never fails. With `unlessSaved`
-   * nothing goes out when the same answers were saved already (the screen's
-   * leave guard saved them a moment before the controller closed).
-   */
-  async submitPaperAnswers({ unlessSaved = false }: { unlessSaved?: boolean } = {}): Promise<void> {
-    const paper = this.paperQuestion;
-    const testId = paper?.testId ?? null;
-    if (paper === null || this.flatQuestions.length === 0 || testId === null || testId <= 0 || this._showExplain) return;
-    // A hand-in under way sends the answers itself; a save beside it would race it to the server.
-    if (this._handIn !== null) return;
-    if (this._timer !== undefined) this._syncSpentTime();
-    // Captured now: a save started by closing runs on after the controller has gone.
-    const answers = answerListOf(this.flatQuestions);
-    if (answers.length === 0) return;
-    const key = JSON.stringify(answers);
-    if (unlessSaved && this._savedAnswers?.testId === testId && this._savedAnswers.key === key) return;
-    const spent = this.spentTime;
-    dlog('submitPaperAnswers', `保存答题进度: ${answers.length}题, 用时${spent}秒`);
-    try {
-      await PracticeApi.submitTestpaperAnswers(testId, spent, answers);
-      this._savedAnswers = { testId, key };
-    } catch (e) {
-      dlog('submitPaperAnswers', `保存答题进度失败: ${failureText(e)}`);
-    }
-  }
-
-  /** Hands the paper in and shows it in review. A second call while one runs joins it. */
-  submitAnswers(): Promise<void> {
-    this._handIn ??= this._submitAnswers().finally(() => {
-      this._handIn = null;
-    });
-    return this._handIn;
-  }
-
-  private async _submitAnswers(): Promise<void> {
-    const paper = this.paperQuestion;
-    // A paper in review was handed in already (a time-up that fell due after "确定").
-    if (paper === null || this._showExplain) return;
-    const testId = paper.testId;
-    if (testId === null || testId < 1) {
-      showSnackbar('提交失败', '试卷ID无效', { position: 'bottom', color: FAILURE_RED });
-      return;
-    }
-    this._clearTimeUp();
-    let dialogOpen = true;
-    Loading.show();
-    try {
-      const answers = answerListOf(this.flatQuestions);
-      dlog('submitAnswers', `提交的答案数量: ${answers.length}`);
-      if (answers.length === 0) {
-        Loading.dismissNow();
-        dialogOpen = false;
-        showSnackbar('提交失败', '您还没有回答任何题目', { position: 'bottom', color: FAILURE_RED });
-        return;
-      }
-      this.pauseTimer();
-      await PracticeApi.submitTestpaperAnswers(testId, this.spentTime, answers);
-      this._savedAnswers = { testId, key: JSON.stringify(answers) };
-      await PracticeApi.submitTestpaperTest(testId);
-      const reloaded = await PracticeApi.getTestpaperExplain(testId);
-      Loading.dismissNow();
-      dialogOpen = false;
-      if (this.closed) return;
-      // Handed in: from here on it is reviewed, never saved or handed in again.
-      this._setPaper(reloaded);
-      this.showExplain = true;
-      this.onlyShowWrongQuestions = false;
-      this.showAnswerCard = true;
-      this.answerCardTab = 1;
-      this._calculateWrongQuestions();
-      this.spentTime = reloaded.takeTime ?? 0;
-      await this.fetchUserTestpapers();
-      void this.openTestpaper(testId);
-      this.update(TestpaperGroups.quiz);
-    } catch (e) {
-      if (dialogOpen) Loading.dismissNow();
-      showSnackbar('提交失败', failureText(e), { position: 'bottom', color: FAILURE_RED });
-    }
   }
 }

@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import { CheckCircleFill, CheckOutline, ClockCircleOutline, CloseCircleFill, FilterOutline, UnorderedListOutline } from 'antd-mobile-icons';
-import { useEffect, type ReactElement, type UIEvent } from 'react';
+import { memo, useEffect, useState, type ReactElement, type UIEvent } from 'react';
 import { AdaptiveAppBar } from '@/common/components/app_bar';
 import type { QuestionModel } from '@/common/models/practice/paper_question_model';
 import { AppLoading } from '@/common/utils/loading';
@@ -14,19 +14,24 @@ import { choiceLetters, decimalText, formatCorrectAnswer, getOptionLabel, option
 import '../pracitce_index/widgets/quiz.css';
 import './testpaper.css';
 
-function TimerBar({ controller }: { controller: TestpaperController }): ReactElement {
+// Made once: a redraw meets the same element and leaves the icon's drawing alone.
+const CLOCK_ICON = <ClockCircleOutline />;
+const MARKER_CHECK = <CheckOutline className="vl-tp-marker-check" />;
+
+/** Drawn by its own group only: a redraw of the whole screen leaves it alone. */
+const TimerBar = memo(function TimerBar({ controller }: { controller: TestpaperController }): ReactElement {
   useGroup(controller, TestpaperGroups.timer);
   const wrongOnly = controller.onlyShowWrongQuestions;
   return (
     <div className="vl-tp-timer" data-testid="testpaper-timer">
-      <ClockCircleOutline />
-      <span data-testid="testpaper-time">{`${controller.formattedSpentTime}/${controller.formattedTestTime}`}</span>
+      {CLOCK_ICON}
+      <span data-testid="testpaper-time">{`${controller.timing.formattedSpentTime}/${controller.timing.formattedTestTime}`}</span>
       <span className="vl-tp-gap" />
       {controller.showExplain ? (
         <button
           type="button"
           className={wrongOnly ? 'vl-tp-wrong-chip vl-tp-wrong-chip--on' : 'vl-tp-wrong-chip'}
-          onClick={() => controller.toggleWrongQuestionsMode()}
+          onClick={() => controller.review.toggleWrongQuestionsMode()}
         >
           <FilterOutline /> {wrongOnly ? '显示错题' : '全部显示'}
         </button>
@@ -34,16 +39,10 @@ function TimerBar({ controller }: { controller: TestpaperController }): ReactEle
       <span className="vl-tp-position" data-testid="testpaper-position">{`${controller.currentIndex + 1} / ${controller.total}`}</span>
     </div>
   );
-}
+});
 
 type Look = 'selected' | 'plain' | 'right' | 'wrong';
 
-const MARKER_ICON: Record<Look, ReactElement | null> = {
-  selected: <CheckOutline />,
-  right: <CheckOutline />,
-  wrong: <CheckOutline />,
-  plain: null,
-};
 
 function lookOf(review: boolean, selected: boolean, correct: boolean): Look {
   if (!review) return selected ? 'selected' : 'plain';
@@ -74,7 +73,11 @@ function OptionRow({ look, mark, square, markChecked, children, onTap, testKey }
       disabled={onTap === null}
       onClick={onTap ?? undefined}
     >
-      <span className={square ? 'vl-tp-marker vl-tp-marker--square' : 'vl-tp-marker'}>{checked ? MARKER_ICON[look === 'plain' ? 'selected' : look] : mark}</span>
+      {/* Letter and check are both always there and the class shows one: a tap changes classes, it builds no icon. */}
+      <span className={`vl-tp-marker${square ? ' vl-tp-marker--square' : ''}${checked ? ' vl-tp-marker--checked' : ''}`}>
+        <span className="vl-tp-marker-letter">{mark}</span>
+        {MARKER_CHECK}
+      </span>
       <span className="vl-tp-option-text">{children}</span>
       {look === 'right' ? <CheckCircleFill className="vl-tp-option-end vl-tp-option-end--right" /> : null}
       {look === 'wrong' ? <CloseCircleFill className="vl-tp-option-end vl-tp-option-end--wrong" /> : null}
@@ -128,8 +131,16 @@ function Options({ controller, question }: { controller: TestpaperController; qu
   );
 }
 
-function QuestionPage({ controller, position }: { controller: TestpaperController; position: number }): ReactElement {
-  const question = controller.flatQuestions[position];
+interface QuestionPageProps {
+  controller: TestpaperController;
+  position: number;
+  question: QuestionModel | undefined;
+  /** The question's answer as last drawn, and the mode: a page is drawn again only when one of them changed. */
+  answer: string;
+  review: boolean;
+}
+
+const QuestionPage = memo(function QuestionPage({ controller, position, question, review }: QuestionPageProps): ReactElement {
   if (question === undefined) {
     return (
       <div className="vl-tp-missing" data-position={position}>
@@ -137,7 +148,6 @@ function QuestionPage({ controller, position }: { controller: TestpaperControlle
       </div>
     );
   }
-  const review = controller.showExplain;
   return (
     <div className="vl-tp-page" data-position={position}>
       <div className="vl-tp-page-card">
@@ -171,7 +181,7 @@ function QuestionPage({ controller, position }: { controller: TestpaperControlle
       </div>
     </div>
   );
-}
+});
 
 /**
  * The pager moves its pages by a transform inside a box that clips them. An
@@ -184,12 +194,32 @@ function keepPagerUnscrolled(e: UIEvent<HTMLDivElement>): void {
   if (box instanceof HTMLElement && box.classList.contains('vl-quiz-pager') && box.scrollLeft !== 0) box.scrollLeft = 0;
 }
 
+/** `value` as it was until the frame drawn after its change has been painted. */
+function useAfterNextPaint(value: string): string {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (shown === value) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(value), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, value]);
+  return shown;
+}
+
 function QuizBody({ controller }: { controller: TestpaperController }): ReactElement {
   useGroup(controller, TestpaperGroups.quiz);
+  // A tap sets off the slide at once; the tapped page shows its new answer in the pass after, so the
+  // frame that starts the slide has only the move to draw. (Answer codes hold no "|".)
+  const answers = useAfterNextPaint(controller.flatQuestions.map((q) => q.userAnswer ?? '').join('|')).split('|');
   // Every redraw: the clock runs while answering and rests in review.
   useEffect(() => {
-    if (controller.showExplain) controller.pauseTimer();
-    else controller.resumeTimer();
+    if (controller.showExplain) controller.timing.pauseTimer();
+    else controller.timing.resumeTimer();
   });
   if (controller.total === 0) {
     if (controller.openFailedId !== null) {
@@ -213,7 +243,10 @@ function QuizBody({ controller }: { controller: TestpaperController }): ReactEle
           key={controller.pagerKey}
           count={controller.total}
           controller={controller.pageController}
-          renderPage={(p) => <QuestionPage controller={controller} position={p} />}
+          renderPage={(p) => {
+            const question = controller.flatQuestions[p];
+            return <QuestionPage controller={controller} position={p} question={question} answer={answers[p] ?? ''} review={controller.showExplain} />;
+          }}
         />
       </div>
       {controller.showAnswerCard ? <TestpaperAnswerCard controller={controller} /> : null}
@@ -221,32 +254,27 @@ function QuizBody({ controller }: { controller: TestpaperController }): ReactEle
   );
 }
 
-function QuizTitle({ controller }: { controller: TestpaperController }): ReactElement {
-  useGroup(controller, TestpaperGroups.quiz);
+/** The bar itself, drawn again only when its title changes (not on every answer). */
+const QuizTitleBar = memo(function QuizTitleBar({ controller, title }: { controller: TestpaperController; title: string }): ReactElement {
   return (
     <AdaptiveAppBar
-      title={controller.title}
+      title={title}
       actions={[
-        <button key="card" type="button" className="vl-quiz-bar-action" aria-label="答题卡" onClick={() => controller.toggleAnswerCard()}>
+        <button key="card" type="button" className="vl-quiz-bar-action" aria-label="答题卡" onClick={() => controller.review.toggleAnswerCard()}>
           <UnorderedListOutline />
         </button>,
       ]}
     />
   );
+});
+
+function QuizTitle({ controller }: { controller: TestpaperController }): ReactElement {
+  useGroup(controller, TestpaperGroups.quiz);
+  return <QuizTitleBar controller={controller} title={controller.title} />;
 }
 
-/** "/testpaper_quiz": the pages of the current paper, its timer bar and the answer card. */
-export default function TestpaperQuiz(): ReactElement {
-  const entry = useRoute();
-  // The paper list's controller when the list opened this screen; otherwise one of its own.
-  const controller = useFindOrCreate(TestpaperController, () => new TestpaperController(inputsOf(entry)));
-  // Back by arrow, hardware or browser: the progress is saved before the screen goes.
-  useWillPop(async () => {
-    await controller.submitPaperAnswers();
-    // Back on the paper list, the paper just answered is listed with its progress.
-    if (controller.isNewPaperFlow) void controller.fetchUserTestpapers();
-    return true;
-  });
+/** The answering screen drawn from its controller: title bar, timer bar, question pages and answer card. */
+export function TestpaperQuizScreen({ controller }: { controller: TestpaperController }): ReactElement {
   return (
     <div className="vl-quiz-screen vl-tp-quiz" data-testid="testpaper-quiz">
       <QuizTitle controller={controller} />
@@ -257,3 +285,17 @@ export default function TestpaperQuiz(): ReactElement {
   );
 }
 
+/** "/testpaper_quiz": the pages of the current paper, its timer bar and the answer card. */
+export default function TestpaperQuiz(): ReactElement {
+  const entry = useRoute();
+  // The paper list's controller when the list opened this screen; otherwise one of its own.
+  const controller = useFindOrCreate(TestpaperController, () => new TestpaperController(inputsOf(entry)));
+  // Back by arrow, hardware or browser: the progress is saved before the screen goes.
+  useWillPop(async () => {
+    await controller.handIn.submitPaperAnswers();
+    // Back on the paper list, the paper just answered is listed with its progress.
+    if (controller.isNewPaperFlow) void controller.fetchUserTestpapers();
+    return true;
+  });
+  return <TestpaperQuizScreen controller={controller} />;
+}

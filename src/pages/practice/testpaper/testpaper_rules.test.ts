@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { Branch } from '@/common/models/practice/branch_model';
 import { QuestionModel } from '@/common/models/practice/paper_question_model';
 import {
   accuracyText,
   decimalText,
+  findExamType,
   formatClock,
   formatCorrectAnswer,
   formatDuration,
@@ -11,6 +13,7 @@ import {
   getOptionLabel,
   judge,
   nextWrong,
+  questionPositions,
   toggleCode,
   wrongOnlyTarget,
 } from './testpaper_rules';
@@ -93,6 +96,26 @@ describe('review navigation', () => {
     [4, 5, 2],
   ])('wrong-only swipe to %i from %i goes to %i', (page, current, target) => {
     expect(wrongOnlyTarget([2, 5], page, current)).toBe(target);
+  });
+});
+
+describe('lookups', () => {
+  it('two exam types of one value in different regions: the later region and exam type', () => {
+    const tree = [
+      Branch.fromJson({ label: '国家', value: '100', children: [{ label: '国考公务员', value: '1', children: [] }] }),
+      Branch.fromJson({ label: '广东', value: '200', children: [{ label: '广东省考', value: '1', children: [] }] }),
+    ];
+    const found = findExamType(tree, 1);
+    expect([found?.region.label, found?.examType.label]).toEqual(['广东', '广东省考']);
+    expect(findExamType(tree, 0)).toBeNull();
+  });
+
+  it('a repeated question id keeps the later position', () => {
+    const q = (id: number) => QuestionModel.fromJson({ question_id: id });
+    expect([...questionPositions([q(7), q(8), q(7)])]).toEqual([
+      [7, 2],
+      [8, 1],
+    ]);
   });
 });
 

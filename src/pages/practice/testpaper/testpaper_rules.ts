@@ -1,3 +1,4 @@
+import type { Branch } from '@/common/models/practice/branch_model';
 import type { ExamType, PaperQuestionModel, QuestionModel } from '@/common/models/practice/paper_question_model';
 import type { PaperAnswer } from '@/common/api/practice_api';
 import { dlog } from '@/common/utils/dlog';
@@ -101,6 +102,25 @@ export function wrongOnlyTarget(wrong: readonly number[], page: number, current:
 /** The groups' announced counts: sub-groups' counts where a group has them. */
 export function announcedTotal(paper: PaperQuestionModel): number {
   return paper.list.reduce((sum, g) => sum + (g.childs.length > 0 ? g.childs.reduce((n, ch) => n + (ch.totalNum ?? 0), 0) : (g.totalNum ?? 0)), 0);
+}
+
+/** The region and exam-type nodes whose exam type has `projectId` as its value; the last match wins. */
+export function findExamType(tree: readonly Branch[], projectId: number): { region: Branch; examType: Branch } | null {
+  const wanted = String(projectId);
+  let found: { region: Branch; examType: Branch } | null = null;
+  for (const region of tree) {
+    for (const child of region.children) if (child.value === wanted) found = { region, examType: child };
+  }
+  return found;
+}
+
+/** Question id → position in the page order; a repeated id keeps the later position. */
+export function questionPositions(questions: readonly QuestionModel[]): Map<number, number> {
+  const map = new Map<number, number>();
+  questions.forEach((q, i) => {
+    if (q.questionId !== null) map.set(q.questionId, i);
+  });
+  return map;
 }
 
 /** Every question in page order, each labelled with its group ("组" or "组-子"). */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactElement, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type PointerEvent, type ReactElement, type ReactNode } from 'react';
 import { clampPage, dragOffset, mountedPages, releaseTarget, type PageController, type PageMove } from './quiz_pager';
 
 export interface QuizPagerProps {
@@ -31,6 +31,16 @@ interface Drag {
 export function QuizPager({ count, renderPage, onPageSettled, controller, className }: QuizPagerProps): ReactElement {
   const [page, setPage] = useState(() => clampPage(controller?.page ?? 0, count));
   const [from, setFrom] = useState<number | null>(null);
+  // The page whose neighbours are mounted. A move mounts only the page it goes
+  // to; the neighbours of that page are built once the slide is under way (it
+  // runs on the compositor), as a transition, so the frames right after a tap
+  // are not spent on a page nobody sees yet and the next move finds it ready.
+  const [around, setAround] = useState(page);
+  // The page that takes taps and focus besides the one a slide leaves. Like the
+  // neighbours it follows a move a couple of frames late: making a page live
+  // restyles all of it, and the frames right after a tap have better things to do.
+  const [live, setLive] = useState(page);
+  const neighbourFrame = useRef<number | undefined>(undefined);
   const [offset, setOffset] = useState(0);
   const [durationMs, setDurationMs] = useState(0);
   const boxRef = useRef<HTMLDivElement>(null);
@@ -41,17 +51,28 @@ export function QuizPager({ count, renderPage, onPageSettled, controller, classN
   const latest = useRef({ onPageSettled, count });
   latest.current = { onPageSettled, count };
 
+  const buildNeighbours = useCallback((p: number) => {
+    cancelAnimationFrame(neighbourFrame.current ?? 0);
+    neighbourFrame.current = requestAnimationFrame(() => {
+      neighbourFrame.current = requestAnimationFrame(() => {
+        setLive(p);
+        startTransition(() => setAround(p));
+      });
+    });
+  }, []);
+
   const settle = useCallback(
     (p: number) => {
       setFrom(null);
       setDurationMs(0);
+      buildNeighbours(p);
       controller?.settledAt(p);
       if (settledRef.current !== p) {
         settledRef.current = p;
         latest.current.onPageSettled?.(p);
       }
     },
-    [controller],
+    [controller, buildNeighbours],
   );
 
   const moveTo = useCallback(
@@ -60,7 +81,11 @@ export function QuizPager({ count, renderPage, onPageSettled, controller, classN
       clearTimeout(settleTimer.current);
       setOffset(0);
       if (move.durationMs <= 0) {
+        // A jump has no slide to hide the work behind: the page arrives with its neighbours.
+        cancelAnimationFrame(neighbourFrame.current ?? 0);
         setPage(target);
+        setAround(target);
+        setLive(target);
         settle(target);
         return;
       }
@@ -68,12 +93,19 @@ export function QuizPager({ count, renderPage, onPageSettled, controller, classN
       setDurationMs(move.durationMs);
       setPage(target);
       settleTimer.current = setTimeout(() => settle(target), move.durationMs);
+      buildNeighbours(target);
     },
-    [settle],
+    [settle, buildNeighbours],
   );
 
   useEffect(() => controller?.subscribe(moveTo), [controller, moveTo]);
-  useEffect(() => () => clearTimeout(settleTimer.current), []);
+  useEffect(
+    () => () => {
+      clearTimeout(settleTimer.current);
+      cancelAnimationFrame(neighbourFrame.current ?? 0);
+    },
+    [],
+  );
 
   // The box only clips; the track's transform alone says which page shows. A
   // focus or scrollIntoView in a page half on screen would otherwise scroll
@@ -103,6 +135,10 @@ export function QuizPager({ count, renderPage, onPageSettled, controller, classN
       draggedRef.current = true;
       clearTimeout(settleTimer.current);
       setDurationMs(0);
+      // A drag may bring either neighbour into view at once.
+      cancelAnimationFrame(neighbourFrame.current ?? 0);
+      setAround(page);
+      setLive(page);
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
     setOffset(dragOffset(page, count, dx));
@@ -126,8 +162,11 @@ export function QuizPager({ count, renderPage, onPageSettled, controller, classN
     e.preventDefault();
   };
 
-  const shown = new Set(mountedPages(page, count));
-  if (from !== null) for (const p of mountedPages(from, count)) shown.add(p);
+  const shown = new Set(mountedPages(around, count));
+  if (count > 0) {
+    shown.add(clampPage(page, count));
+    if (from !== null) shown.add(clampPage(from, count));
+  }
 
   return (
     <div
@@ -156,8 +195,9 @@ export function QuizPager({ count, renderPage, onPageSettled, controller, classN
               data-page={p}
               style={{ left: `${p * 100}%` }}
               aria-hidden={p !== page}
-              // Only the current page takes taps and focus; React 18 knows no `inert` prop, so it goes as an attribute.
-              {...(p !== page ? { inert: '' } : {})}
+              // Only the page on screen takes taps and focus, and during a slide the one it leaves (React 18
+              // knows no `inert` prop, so it goes as an attribute).
+              {...(p !== live && p !== from ? { inert: '' } : {})}
             >
               {renderPage(p)}
             </div>
