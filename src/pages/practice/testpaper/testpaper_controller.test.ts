@@ -189,6 +189,23 @@ describe('saving and handing in', () => {
     }
   });
 
+  it('going to the background again while that save is still on its way sends no second one', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    try {
+      const { controller } = await started();
+      controller.selectOption(controller.flatQuestions[0]!, 'A');
+      await world.fault({ path: '/custom/testpaper/submit_answer', delayMs: 400, times: 1 });
+      lifecycle.fireState('paused');
+      await settle();
+      lifecycle.fireState('paused');
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect(await saves()).toBe(1);
+    } finally {
+      setAppLifecycleForTests(undefined);
+    }
+  });
+
   it('a time-up and "确定" together hand the paper in once, then it opens in review', async () => {
     const { controller, quizOpened } = await started();
     controller.selectOption(controller.flatQuestions[0]!, 'A');

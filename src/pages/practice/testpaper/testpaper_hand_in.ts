@@ -24,13 +24,23 @@ function wentUnanswered(failure: unknown): boolean {
   return false;
 }
 
+interface SaveKey {
+  testId: number;
+  answers: string;
+  spent: number;
+}
+
+const sameSave = (a: SaveKey | null, b: SaveKey): boolean => a !== null && a.testId === b.testId && a.answers === b.answers && a.spent === b.spent;
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Saving a paper's progress and handing it in. */
 export class TestpaperHandIn {
   private _handIn: Promise<void> | null = null;
   /** What the last save that reached the server held: the paper, its answers and the time spent. */
-  private _lastSave: { testId: number; answers: string; spent: number } | null = null;
+  private _lastSave: SaveKey | null = null;
+  /** The save on its way; a second one with the same content would only repeat it. */
+  private _savingNow: SaveKey | null = null;
 
   constructor(
     private readonly _state: TestpaperState,
@@ -57,14 +67,17 @@ export class TestpaperHandIn {
     if (answers.length === 0) return;
     const key = JSON.stringify(answers);
     const spent = s.spentTime;
-    const last = this._lastSave;
-    if (unlessSaved && last?.testId === testId && last.answers === key && last.spent === spent) return;
+    const save: SaveKey = { testId, answers: key, spent };
+    if (unlessSaved && (sameSave(this._lastSave, save) || sameSave(this._savingNow, save))) return;
     dlog('submitPaperAnswers', `保存答题进度: ${answers.length}题, 用时${spent}秒`);
+    this._savingNow = save;
     try {
       await PracticeApi.submitTestpaperAnswers(testId, spent, answers);
-      this._lastSave = { testId, answers: key, spent };
+      this._lastSave = save;
     } catch (e) {
       dlog('submitPaperAnswers', `保存答题进度失败: ${failureText(e)}`);
+    } finally {
+      if (this._savingNow === save) this._savingNow = null;
     }
   }
 
