@@ -10,12 +10,12 @@ import { applyPhasedTimeouts } from '@/common/utils/request_phases';
 import { dlog } from '@/common/utils/dlog';
 import { isAxiosError } from '@/common/utils/transport_error';
 import type { StreamedResponse, StreamOptions } from '@/common/utils/sse_reader';
-import { DEFAULT_STREAM_IDLE_MS } from '@/common/utils/stream_defaults';
 import { Storage } from '@/common/utils/storage';
 import { getNetworkMonitor, type ConnectionKind, type Unsubscribe } from '@/platform/network';
 import { registry, Rx } from '@/toolkit';
 import { buildChatRequest } from './ai_chat_request_builder';
 import type { ChatMessage } from './ai_chat_turns';
+import { aiReplyIdleMs } from './ai_reply_idle';
 import { AiRequestInterceptors } from './ai_request_interceptors';
 import { decodeSettingObject, readAiConfigReply } from './ai_settings';
 import { UserService } from './user';
@@ -84,7 +84,7 @@ export class AiService {
 
   constructor(options: AiServiceOptions = {}) {
     this._loadConfig = options.loadConfig ?? fetchAiConfig;
-    this._streamIdleMs = options.streamIdleTimeoutMs ?? DEFAULT_STREAM_IDLE_MS;
+    this._streamIdleMs = options.streamIdleTimeoutMs ?? aiReplyIdleMs();
     this._requestTimeoutMs = options.requestTimeoutMs ?? 3_000;
   }
 
@@ -296,10 +296,7 @@ export class AiService {
   /** The streamed thread chat of the user's thread; fails at once without a workspace or thread. */
   sendChat(message: string, options: StreamOptions = {}): AsyncGenerator<string, void, undefined> {
     if (this.slug === '' || !this.sessionId) throw new AppException('slug or sessionId is null or empty');
-    return streamChat(this.slug, this.sessionId, message, {
-      idleTimeoutMs: options.idleTimeoutMs ?? this._streamIdleMs,
-      signal: options.signal,
-    });
+    return streamChat(this.slug, this.sessionId, message, { ...options, idleTimeoutMs: options.idleTimeoutMs ?? this._streamIdleMs });
   }
 
   /** Deletes the thread on the server and forgets it; never fails. */

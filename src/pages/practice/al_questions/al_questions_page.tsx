@@ -1,5 +1,5 @@
 import { DeleteOutline } from 'antd-mobile-icons';
-import type { ReactElement } from 'react';
+import { useLayoutEffect, type ReactElement } from 'react';
 import { useFindOrCreate, useGroup } from '@/toolkit';
 import { AdaptiveAppBar } from '@/common/components/app_bar';
 import { dp, sp } from '@/common/style/adapt';
@@ -26,8 +26,12 @@ export function ChatWelcome({ title }: { title: string }): ReactElement {
   );
 }
 
+/** Redrawn on the list's own group and on the screen's (the last reply's thinking header). */
 function MessageList({ controller, compact }: { controller: AlQuestionsController; compact: boolean }): ReactElement {
   useGroup(controller, AL_QUESTIONS_GROUPS.chat);
+  useGroup(controller, AL_QUESTIONS_GROUPS.screen);
+  // After every draw, before it is painted: a jump asked for by the streamed pieces reads the new height once.
+  useLayoutEffect(() => controller.scrollController.listDrawn());
   const messages = controller.chatMessages;
   const thinking = thinkingStateOf(controller);
   return (

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 
 const WEB_LINK = /^https?:\/\//i;
@@ -21,9 +21,10 @@ const components: Components = {
 
 /**
  * A reply as markdown. Raw HTML in the model's text is dropped, never parsed,
- * and pictures are not fetched: the text comes from outside the app.
+ * and pictures are not fetched: the text comes from outside the app. Parsed
+ * again only when the text changes.
  */
-export function ChatMarkdown({ text }: { text: string }): ReactElement {
+export const ChatMarkdown = memo(function ChatMarkdown({ text }: { text: string }): ReactElement {
   return (
     <div className="vl-chat-markdown">
       <Markdown skipHtml urlTransform={chatUrlTransform} disallowedElements={['img']} unwrapDisallowed components={components}>
@@ -31,4 +32,4 @@ export function ChatMarkdown({ text }: { text: string }): ReactElement {
       </Markdown>
     </div>
   );
-}
+});

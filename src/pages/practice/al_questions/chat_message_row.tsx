@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { DownOutline, RedoOutline, StopOutline, UpOutline, UserOutline } from 'antd-mobile-icons';
-import { useState, type ReactElement } from 'react';
+import { memo, useState, type ReactElement } from 'react';
 import type { ChatMessage } from '@/common/services/ai_service';
 import { dp, sp } from '@/common/style/adapt';
 import { argbToCss, withOpacity } from '@/common/style/argb';
@@ -97,8 +97,18 @@ function ThinkingHeader({ state }: { state: ThinkingState }): ReactElement {
   );
 }
 
-/** One question or reply: avatar above a bubble, questions at the end of the row. */
-export function ChatMessageRow({ message, thinking, compact, avatar, holdBackWhileThinking }: ChatMessageRowProps): ReactElement {
+/**
+ * One question or reply: avatar above a bubble, questions at the end of the
+ * row. A row whose message and header are unchanged is not drawn again, so a
+ * streaming reply redraws its own row only, however long the conversation.
+ */
+export const ChatMessageRow = memo(function ChatMessageRow({
+  message,
+  thinking,
+  compact,
+  avatar,
+  holdBackWhileThinking,
+}: ChatMessageRowProps): ReactElement {
   const isQuestion = message.role === 'user';
   const header = thinking !== null && !isQuestion ? thinking : null;
   const heldBack = header !== null && holdBackWhileThinking && header.isThinking && !header.showThinkContent;
@@ -118,4 +128,4 @@ export function ChatMessageRow({ message, thinking, compact, avatar, holdBackWhi
       </div>
     </div>
   );
-}
+});
