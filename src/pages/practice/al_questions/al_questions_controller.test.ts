@@ -99,6 +99,8 @@ describe('AlQuestionsController streamed replies', () => {
     const chat = await openChat(options);
     await ask(chat, question);
     expect(chat.chatMessages.at(-1)).toEqual({ role: 'assistant', content: notice });
+    // In the reply's place: no empty bubble is left above it.
+    expect(chat.chatMessages.filter((m) => m.content === '')).toEqual([]);
     expect(chat.isSending).toBe(false);
     const rows = await storedRows();
     expect(rows.map((r) => r.role)).toEqual(storedReply ? ['user', 'assistant'] : ['user']);

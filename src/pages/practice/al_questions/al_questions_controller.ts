@@ -167,6 +167,7 @@ export class AlQuestionsController extends Controller {
     }
     const abort = new AbortController();
     this._replyAbort = abort;
+    let position = -1;
     try {
       const response = await AiApi.sendChatCompletion(request, { idleTimeoutMs: this._idleMs, timers: this._streamTimers, signal: abort.signal });
       if (response.status !== 200) {
@@ -175,7 +176,7 @@ export class AlQuestionsController extends Controller {
         return;
       }
       this.chatMessages.push({ role: 'assistant', content: '' });
-      const position = this.chatMessages.length - 1;
+      position = this.chatMessages.length - 1;
       this.update(AL_QUESTIONS_GROUPS.chat);
       this._scrollToBottom();
       let lastActivity = this._now();
@@ -222,6 +223,10 @@ export class AlQuestionsController extends Controller {
       this._redraw.cancel();
       if (signedOut()) return;
       dlog(TAG, `AI回复失败: ${failureText(error)}`);
+      // A reply that never showed a word leaves no empty bubble above the notice; a partial one stays.
+      if (position >= 0 && position === this.chatMessages.length - 1 && this.chatMessages[position]?.content === '') {
+        this.chatMessages.splice(position, 1);
+      }
       this._endWithNotice(AI_FAILURE_NOTICES.failedPrefix + describeChatFailure(error));
     } finally {
       if (this._replyAbort === abort) this._replyAbort = null;
