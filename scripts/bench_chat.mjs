@@ -1,7 +1,8 @@
 // The AI chat while a reply streams, against a bare page rendering the same
 // stream with react-markdown, at 4× CPU throttling, in the same browser:
 // - a 4,000-character reply in 400 pieces after 100 earlier turns, from the
-//   send until the whole reply is drawn (the bare page holds no history);
+//   send until the whole reply is drawn (the bare page holds no history but
+//   the short warm-up exchange both pages start with);
 // - the main-thread time one piece costs with 0, 10 and 100 earlier turns
 //   (pieces pushed one at a time, each waited for until drawn);
 // - the longest main-thread task while the 400 pieces stream in.
@@ -23,10 +24,13 @@ const RUNS = Number(process.env.BENCH_CHAT_RUNS ?? 3);
 const PACED_WARMUP = 10;
 const PACED_MEASURED = 30;
 const END_MARK = '【完】';
+/** A first short exchange, so both pages run warm code when the measured reply comes. */
+const WARM_UP = '先热身';
+const WARM_MARK = '【热】';
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm' };
 
 /** About 4,000 characters of the markdown a model writes, cut into pieces of ten. */
-function replyPieces() {
+export function replyPieces() {
   const para = '资料分析题的关键是先读懂材料的时间、主体和统计口径，再选择合适的估算方法，避免在精确计算上浪费时间。';
   const blocks = [];
   for (let i = 1; blocks.join('\n\n').length < 3_900; i++) {
@@ -48,8 +52,15 @@ function serve(dir) {
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://bench');
     if (url.pathname === '/chat') {
-      for await (const _ of req) void _;
+      const chunks = [];
+      for await (const chunk of req) chunks.push(chunk);
+      const question = JSON.parse(Buffer.concat(chunks).toString('utf8')).messages.at(-1)?.content ?? '';
       res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache' });
+      if (question === WARM_UP) {
+        for (const piece of ['<think>', '想一想', '</think>', `热身回答${WARM_MARK}`]) res.write(event(piece));
+        res.end('data: [DONE]\n\n');
+        return;
+      }
       if (url.searchParams.get('paced') === null) {
         for (const piece of replyPieces()) res.write(event(piece));
         res.end('data: [DONE]\n\n');
@@ -85,6 +96,15 @@ const debug = (...args) => {
   if (process.env.BENCH_DEBUG) console.log('bench_chat', ...args);
 };
 
+/** A run that has not finished in this time is reported as not measured, so the bench never hangs. */
+const RUN_LIMIT_MS = Number(process.env.BENCH_CHAT_LIMIT_S ?? 600) * 1000;
+
+function limited(promise, what) {
+  let timer;
+  const late = new Promise((_, fail) => (timer = setTimeout(() => fail(new Error(`${what} took over ${RUN_LIMIT_MS / 1000} s`)), RUN_LIMIT_MS)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function openPage(browser, site, mode, turns, paced) {
@@ -103,11 +123,19 @@ async function openPage(browser, site, mode, turns, paced) {
 
 /** Send → the whole reply drawn, and the longest task meanwhile. */
 async function burst(browser, site, mode, turns) {
-  const { page, close } = await openPage(browser, site, mode, turns, false);
+  const { page, close } = await openPage(browser, site, mode, turns - 1, false);
   try {
+    // The warm-up is the last of the earlier turns.
+    await page.evaluate((q) => window.__benchSend(q), WARM_UP);
+    await page.evaluate((mark) => window.__benchDrawn(mark), WARM_MARK);
+    await page.waitForFunction(() => window.__benchIdle());
     await page.evaluate(() => window.__benchSend('资料分析怎么提速'));
     const ms = await page.evaluate((mark) => window.__benchDrawn(mark), END_MARK);
     const longest = await page.evaluate(() => window.__benchLongest());
+    if (process.env.BENCH_DEBUG) {
+      debug(mode, 'long frames', JSON.stringify(await page.evaluate(() => window.__benchFrames())));
+      debug(mode, 'markdown', JSON.stringify(await page.evaluate(() => window.__benchMarkdown)));
+    }
     return { ms, longest };
   } finally {
     await close();
@@ -146,9 +174,19 @@ export async function benchChat() {
     root: join(root, 'scripts/bench_chat'),
     base: './',
     plugins: [react()],
-    resolve: { alias: { '@': join(root, 'src') } },
+    resolve: {
+      alias: [
+        { find: '@', replacement: join(root, 'src') },
+        ...(process.env.BENCH_DEBUG
+          ? [
+              { find: /^react-markdown$/, replacement: join(root, 'scripts/bench_chat/markdown_meter.ts') },
+            ]
+          : []),
+      ],
+    },
     define: { __APP_VERSION__: '"1.0.0"', __APP_BUILD__: '"100"', __E2E__: 'false' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096 },
+    // Readable names in profiles when looking into a figure.
+    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096, minify: !process.env.BENCH_DEBUG },
   });
   const site = await serve(outDir);
   const { chromium } = await import('playwright-core');
@@ -157,13 +195,15 @@ export async function benchChat() {
     const app = [];
     const bare = [];
     for (let i = 0; i < RUNS; i++) {
-      app.push(await burst(browser, site, 'app', HISTORY));
-      bare.push(await burst(browser, site, 'bare', 0));
+      app.push(await limited(burst(browser, site, 'app', HISTORY), 'the app\'s reply'));
+      bare.push(await limited(burst(browser, site, 'bare', 1), 'the bare page\'s reply'));
       debug('burst', app.at(-1), bare.at(-1));
     }
     const pieces = [];
-    for (const turns of [0, 10, HISTORY]) {
-      pieces.push({ turns, app: await perPiece(browser, site, 'app', turns), bare: await perPiece(browser, site, 'bare', turns) });
+    for (const turns of process.env.BENCH_CHAT_BURST_ONLY ? [] : [0, 10, HISTORY]) {
+      const app = await limited(perPiece(browser, site, 'app', turns), `the app's pieces after ${turns} turns`);
+      const bare = await limited(perPiece(browser, site, 'bare', turns), `the bare page's pieces after ${turns} turns`);
+      pieces.push({ turns, app, bare });
       debug('pieces', pieces.at(-1));
     }
     const appMs = median(app.map((r) => r.ms));

@@ -13,6 +13,8 @@ import { DatabaseService } from '@/common/services/database';
 import { memoryDatabaseStore } from '@/common/services/database_store';
 import { memoryBackend, Storage } from '@/common/utils/storage';
 import { registry } from '@/toolkit';
+// The app's own font stack and root layout, for both pages: text layout cost depends on them.
+import '@/app.css';
 import AlQuestionsPage from '@/pages/practice/al_questions/al_questions_page';
 import { AlQuestionsController } from '@/pages/practice/al_questions/al_questions_controller';
 
@@ -46,7 +48,9 @@ function history(turns: number): { role: string; content: string }[] {
 }
 
 let sentAt = 0;
+
 let send: (question: string) => void = () => undefined;
+let idle: () => boolean = () => true;
 let lastRow: () => Element | null = () => null;
 
 async function setUpApp({ turns, url }: Setup): Promise<void> {
@@ -73,17 +77,20 @@ async function setUpApp({ turns, url }: Setup): Promise<void> {
     }
   }
   const chat = registry.put(new BenchChat(), { as: AlQuestionsController, permanent: true });
+  Object.assign(window, { __benchChat: chat, __benchDb: db, __benchAi: registry.find(AiService) });
   send = (question) => {
     chat.inputController.text = question;
     void chat.sendMessage();
   };
-  lastRow = () => document.querySelector('.vl-chat-row:last-child');
+  idle = () => chat.canSend;
+  lastRow = () => [...document.querySelectorAll('.vl-chat-row')].at(-1) ?? null;
   createRoot(document.getElementById('root')!).render(
     <ConfigProvider locale={zhCN}>
       <AlQuestionsPage />
     </ConfigProvider>,
   );
-  await until(() => document.querySelectorAll('.vl-chat-row').length === turns * 2);
+  // Open: the stored conversation drawn, and sending allowed.
+  await until(() => chat.canSend && document.querySelectorAll('.vl-chat-row').length === turns * 2 && document.querySelector('.vl-chat-input') !== null);
 }
 
 /** The plain way: one state, a re-render per piece, every message through react-markdown. */
@@ -119,7 +126,7 @@ function Bare({ turns, url }: Setup): ReactElement {
     })();
   };
   return (
-    <div ref={box} style={{ flex: 1, overflowY: 'auto', padding: 12 }}>
+    <div ref={box} className="bare-list" style={{ flex: 1, overflowY: 'auto', padding: 12 }}>
       {messages.map((m, i) => (
         <div key={i} className="bare-row">
           <Markdown>{m.content}</Markdown>
@@ -130,9 +137,9 @@ function Bare({ turns, url }: Setup): ReactElement {
 }
 
 async function setUpBare(setup: Setup): Promise<void> {
-  lastRow = () => document.querySelector('.bare-row:last-child');
+  lastRow = () => [...document.querySelectorAll('.bare-row')].at(-1) ?? null;
   createRoot(document.getElementById('root')!).render(<Bare {...setup} />);
-  await until(() => document.querySelectorAll('.bare-row').length === setup.turns * 2);
+  await until(() => document.querySelector('.bare-list') !== null && document.querySelectorAll('.bare-row').length === setup.turns * 2);
 }
 
 function frame(): Promise<number> {
@@ -154,13 +161,32 @@ async function drawn(text: string): Promise<number> {
 
 const longTasks: PerformanceEntry[] = [];
 new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
+// Long animation frames with the scripts that ran in them, for BENCH_DEBUG.
+const longFrames: PerformanceEntry[] = [];
+new PerformanceObserver((list) => longFrames.push(...list.getEntries())).observe({ type: 'long-animation-frame', buffered: true });
 
 const w = window as unknown as Record<string, unknown>;
 w.__benchSetup = (setup: Setup) => (setup.mode === 'app' ? setUpApp(setup) : setUpBare(setup));
 w.__benchSend = (question: string) => {
   sentAt = performance.now();
+  const meter = w.__benchMarkdown as { parses: number; chars: number; ms: number } | undefined;
+  if (meter) Object.assign(meter, { parses: 0, chars: 0, ms: 0 });
   send(question);
 };
 w.__benchDrawn = drawn;
+w.__benchIdle = () => idle();
 /** The longest main-thread task since the send, in milliseconds (0 when none reached 50 ms). */
+w.__benchFrames = () =>
+  longFrames
+    .filter((f) => f.startTime >= sentAt)
+    .map((f) => {
+      const frame = f as PerformanceEntry & { renderStart: number; styleAndLayoutStart: number; scripts: { invoker: string; sourceFunctionName: string; duration: number; forcedStyleAndLayoutDuration: number }[] };
+      return {
+        at: Math.round(f.startTime - sentAt),
+        duration: Math.round(f.duration),
+        render: Math.round(frame.renderStart ? f.startTime + f.duration - frame.renderStart : 0),
+        layout: Math.round(frame.styleAndLayoutStart ? f.startTime + f.duration - frame.styleAndLayoutStart : 0),
+        scripts: frame.scripts.map((x) => `${x.invoker} ${x.sourceFunctionName}@${(x as unknown as { sourceCharPosition: number }).sourceCharPosition} ${Math.round(x.duration)}ms forced ${Math.round(x.forcedStyleAndLayoutDuration)}`),
+      };
+    });
 w.__benchLongest = () => Math.max(0, ...longTasks.filter((t) => t.startTime >= sentAt).map((t) => t.duration));

@@ -28,6 +28,18 @@ export const AL_QUESTIONS_GROUPS = {
 /** A reply that ends this soon after its last sign of life ended with the stream, not after a pause. */
 const QUIET_END_MS = 2_000;
 
+/**
+ * A reply that arrives faster than it is read (a burst) is read in slices of
+ * this much main-thread time, so frames are drawn in between and no task
+ * grows long on a slow phone.
+ */
+const READ_SLICE_MS = 25;
+
+/** Lets the browser draw and handle input before the reading goes on. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export interface AlQuestionsOptions {
   now?: () => number;
   /** Silence allowed in the reply stream before it is given up. */
@@ -152,6 +164,8 @@ export class AlQuestionsController extends Controller {
     this.isSending = true;
     this.chatMessages.push({ role: 'user', content: question });
     await this._saveChatMessage('user', question, owner);
+    // Storing writes the whole file; the drawing that follows gets a task of its own.
+    await nextTask();
     if (signedOut()) return;
     this.inputController.clear();
     this.update(AL_QUESTIONS_GROUPS.chat);
@@ -179,9 +193,16 @@ export class AlQuestionsController extends Controller {
       position = this.chatMessages.length - 1;
       this.update(AL_QUESTIONS_GROUPS.chat);
       this._scrollToBottom();
+      // The new bubble is drawn before the reading starts, in a task apart.
+      await nextTask();
       let lastActivity = this._now();
       let reply = '';
+      let sliceStart = performance.now();
       for await (const line of response.lines()) {
+        if (performance.now() - sliceStart > READ_SLICE_MS) {
+          await nextTask();
+          sliceStart = performance.now();
+        }
         const read = readStreamLine(line);
         if (read.kind === 'data') {
           lastActivity = this._now();
@@ -200,7 +221,9 @@ export class AlQuestionsController extends Controller {
           dlog(TAG, `Ignoring non-data line from stream: ${line}`);
         }
       }
-      // Whatever a frame still had to draw, the end of the reply draws below.
+      // The end's work (storing, the last drawing) in a task of its own; whatever
+      // a frame still had to draw, that last drawing covers.
+      await nextTask();
       this._redraw.cancel();
       const final = this._cleanAiContent(reply);
       this._replaceReply(position, final);
