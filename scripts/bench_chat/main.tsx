@@ -77,7 +77,6 @@ async function setUpApp({ turns, url }: Setup): Promise<void> {
     }
   }
   const chat = registry.put(new BenchChat(), { as: AlQuestionsController, permanent: true });
-  Object.assign(window, { __benchChat: chat, __benchDb: db, __benchAi: registry.find(AiService) });
   send = (question) => {
     chat.inputController.text = question;
     void chat.sendMessage();
@@ -90,7 +89,9 @@ async function setUpApp({ turns, url }: Setup): Promise<void> {
     </ConfigProvider>,
   );
   // Open: the stored conversation drawn, and sending allowed.
-  await until(() => chat.canSend && document.querySelectorAll('.vl-chat-row').length === turns * 2 && document.querySelector('.vl-chat-input') !== null);
+  await until(
+    () => chat.canSend && document.querySelector('.vl-chat-input') !== null && (turns === 0 || (lastRow()?.textContent?.includes(`第${turns}题`) ?? false)),
+  );
 }
 
 /** The plain way: one state, a re-render per piece, every message through react-markdown. */

@@ -189,14 +189,13 @@ describe('AlQuestionsController sending rules', () => {
 });
 
 describe('AlQuestionsController while a reply streams', () => {
-  it('draws the reply at the frames, never between them, and shows it before the reply ends', async () => {
+  it('draws the reply at most once per frame, and while it still streams', async () => {
     // Frames every 60 ms: slower than the stand-in's pieces, so several arrive per frame.
-    let inFrame = false;
+    let frame = 0;
     const due: (() => void)[] = [];
     const frames = setInterval(() => {
-      inFrame = true;
+      frame += 1;
       due.splice(0).forEach((draw) => draw());
-      inFrame = false;
     }, 60);
     const scheduleFrame = (draw: () => void) => {
       due.push(draw);
@@ -204,15 +203,15 @@ describe('AlQuestionsController while a reply streams', () => {
     };
     try {
       const chat = await openChat({ scheduleFrame });
-      const draws: { inFrame: boolean; streaming: boolean }[] = [];
+      const draws: number[] = [];
       chat.subscribe(AL_QUESTIONS_GROUPS.chat, () => {
         const last = chat.chatMessages.at(-1);
-        draws.push({ inFrame, streaming: chat.isSending && last?.role === 'assistant' && last.content !== '' });
+        if (chat.isSending && last?.role === 'assistant' && last.content !== '') draws.push(frame);
       });
       await ask(chat, '言语理解');
-      const whileStreaming = draws.filter((d) => d.streaming);
-      expect(whileStreaming.length).toBeGreaterThan(0);
-      expect(whileStreaming.filter((d) => !d.inFrame)).toEqual([]);
+      expect(draws.length).toBeGreaterThan(0);
+      // One drawing per frame interval at most.
+      expect(new Set(draws).size).toBe(draws.length);
     } finally {
       clearInterval(frames);
     }

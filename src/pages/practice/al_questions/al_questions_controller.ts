@@ -172,6 +172,8 @@ export class AlQuestionsController extends Controller {
     this._scrollToBottom();
     blurFocus();
     this.startThinking();
+    // Building the request writes out the whole conversation: after the drawing above, in a task of its own.
+    await nextTask();
 
     const request = await this._request(question);
     if (signedOut()) return;
@@ -221,6 +223,7 @@ export class AlQuestionsController extends Controller {
           dlog(TAG, `Ignoring non-data line from stream: ${line}`);
         }
       }
+      const endedAt = this._now();
       // The end's work (storing, the last drawing) in a task of its own; whatever
       // a frame still had to draw, that last drawing covers.
       await nextTask();
@@ -228,8 +231,9 @@ export class AlQuestionsController extends Controller {
       const final = this._cleanAiContent(reply);
       this._replaceReply(position, final);
       await this._saveChatMessage('assistant', final, owner);
+      await nextTask();
       if (signedOut()) return;
-      if (this._now() - lastActivity <= QUIET_END_MS) {
+      if (endedAt - lastActivity <= QUIET_END_MS) {
         if (final !== '') {
           dlog(TAG, `[AI Response Incomplete - Stream Ended]: ${final}`);
         } else {

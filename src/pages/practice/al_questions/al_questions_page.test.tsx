@@ -98,7 +98,7 @@ describe('AlQuestionsPage while a reply streams', () => {
     drawPiece(chat, blocks.join('\n\n'));
     const firstFrame = parsed.join('').length;
     expect(firstFrame).toBeGreaterThan(0);
-    expect(firstFrame).toBeLessThanOrEqual(700);
+    expect(firstFrame).toBeLessThanOrEqual(400);
     for (let frame = 0; frame < 12 && !screen.queryByText(blocks[11] ?? ''); frame++) {
       await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
     }
@@ -121,7 +121,7 @@ describe('AlQuestionsPage while a reply streams', () => {
     expect(box.scrollTop).toBe(2_000);
   });
 
-  it('opens a long conversation with its newest messages and draws older ones as the user scrolls up', () => {
+  it('opens a long conversation with its newest messages and draws older ones as the user scrolls up', async () => {
     const boxSize = (name: 'scrollHeight' | 'clientHeight', size: number) =>
       Object.defineProperty(HTMLElement.prototype, name, {
         configurable: true,
@@ -143,13 +143,14 @@ describe('AlQuestionsPage while a reply streams', () => {
       for (const top of [2_000, 300]) {
         box.scrollTop = top;
         fireEvent.scroll(box);
+        await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
       }
       expect(rows()).toBe(60);
       expect(screen.getByText('第21问')).toBeTruthy();
       expect(screen.queryByText('第20问')).toBeNull();
     } finally {
-      delete (HTMLElement.prototype as Partial<Record<string, unknown>>).scrollHeight;
-      delete (HTMLElement.prototype as Partial<Record<string, unknown>>).clientHeight;
+      Reflect.deleteProperty(HTMLElement.prototype, 'scrollHeight');
+      Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
     }
   });
 

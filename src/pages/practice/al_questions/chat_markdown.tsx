@@ -36,7 +36,7 @@ const MarkdownBlock = memo(function MarkdownBlock({ text }: { text: string }): R
  * held-back reply, unfolding it) is drawn over a few frames instead of in one
  * long task.
  */
-const FRAME_BUDGET_CHARS = 600;
+const FRAME_BUDGET_CHARS = 300;
 
 /** How many blocks from `from` on fit in one frame's budget; always at least one more when any is left. */
 function blocksWithin(blocks: readonly string[], from: number): number {

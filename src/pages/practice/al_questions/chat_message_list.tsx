@@ -140,15 +140,21 @@ export const ChatMessageList = memo(function ChatMessageList({
     // Short messages that do not fill the box leave nothing to scroll: older ones are drawn at once.
     if (box && firstGroup > 0 && box.scrollHeight <= box.clientHeight) requestAnimationFrame(drawOlder);
   });
+  const scrollCheck = useRef<number | null>(null);
+  // Looked at once per frame at its start, when reading the position forces no layout of its own.
   const onScroll = () => {
-    const box = controller.scrollController.element;
-    if (!box) return;
-    // Only the user's own way up: the moves to the newest message go down.
-    const goingUp = box.scrollTop < lastScrollTop.current;
-    lastScrollTop.current = box.scrollTop;
-    if (!goingUp || firstGroup === 0 || keepFromBottom.current !== null || box.scrollTop > NEAR_TOP_PX) return;
-    keepFromBottom.current = box.scrollHeight - box.scrollTop;
-    drawOlder();
+    if (firstGroup === 0 || scrollCheck.current !== null) return;
+    scrollCheck.current = requestAnimationFrame(() => {
+      scrollCheck.current = null;
+      const box = controller.scrollController.element;
+      if (!box) return;
+      // Only the user's own way up: the moves to the newest message go down.
+      const goingUp = box.scrollTop < lastScrollTop.current;
+      lastScrollTop.current = box.scrollTop;
+      if (!goingUp || keepFromBottom.current !== null || box.scrollTop > NEAR_TOP_PX) return;
+      keepFromBottom.current = box.scrollHeight - box.scrollTop;
+      drawOlder();
+    });
   };
   const groups: ReactElement[] = [];
   for (let start = firstGroup * GROUP_SIZE; start < messages.length; start += GROUP_SIZE) {

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { DownOutline, RedoOutline, StopOutline, UpOutline, UserOutline } from 'antd-mobile-icons';
 import { memo, useState, type ReactElement } from 'react';
 import type { ChatMessage } from '@/common/services/ai_service';
@@ -78,7 +77,8 @@ function ThinkingHeader({ state }: { state: ThinkingState }): ReactElement {
     <div style={{ marginBottom: dp(8) }}>
       <div className="vl-chat-think-bar">
         <button type="button" className="vl-chat-think-toggle" onClick={state.onToggle} aria-expanded={state.showThinkContent}>
-          {state.isThinking ? <SpinLoading style={{ '--size': dp(16), '--color': brand }} /> : null}
+          {/* Turned by CSS alone: antd-mobile's spinner animates through script on every frame of the thinking. */}
+          {state.isThinking ? <span className="vl-chat-spinner" aria-hidden="true" style={{ width: dp(16), height: dp(16), color: brand }} /> : null}
           <span style={{ color: brand, fontSize: sp(15), fontWeight: 500, marginLeft: state.isThinking ? dp(8) : 0 }}>{label}</span>
           <span style={{ marginLeft: dp(4), color: brand, display: 'inline-flex' }}>{state.showThinkContent ? <UpOutline /> : <DownOutline />}</span>
         </button>
