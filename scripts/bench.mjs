@@ -95,5 +95,6 @@ const { benchQuiz } = await import('./bench_quiz.mjs');
 const quiz = await benchQuiz();
 console.log(`quiz page change: ${quiz.quizMs.toFixed(1)} ms, blank swap ${quiz.blankMs.toFixed(1)} ms; ratio ${quiz.ratio.toFixed(2)} (${quiz.mountedPages} pages mounted of a 100-question paper)`);
 await (await import('./bench_video.mjs')).printVideoBench();
+await (await import('./bench_chat.mjs')).printChatBench();
 // Servers and browsers are closed; a socket a page left open must not keep the run alive.
 process.exit(0);

@@ -6,7 +6,9 @@
 // - the main-thread time one piece costs with 0, 10 and 100 earlier turns
 //   (pieces pushed one at a time, each waited for until drawn);
 // - the longest main-thread task while the 400 pieces stream in.
-// Prints figures only; never fails a run.
+// Prints figures only; never fails a run. BENCH_CHAT_RUNS (3), BENCH_CHAT_LIMIT_S
+// (600 per run) and BENCH_CHAT_BURST_ONLY narrow a run; BENCH_DEBUG builds
+// unminified and prints the long frames and the markdown parsed.
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createServer } from 'node:http';
