@@ -15,6 +15,21 @@ async function openChat(app: Page): Promise<Locator> {
   return screen;
 }
 
+/** The page on screen (pages below stay mounted but hidden). */
+function top(app: Page): Locator {
+  return app.locator('.vl-page[data-top="true"]');
+}
+
+/** On the sign-in screen, with the password form, as the second account of the stand-in. */
+async function signInAsSecondAccount(app: Page): Promise<void> {
+  await expect(top(app)).toHaveAttribute('data-route', '/system_login');
+  const page = top(app);
+  await page.getByLabel('手机号').fill('13900139000');
+  await page.getByLabel('密码', { exact: true }).fill('654321');
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByRole('button', { name: '密码登录' }).click();
+}
+
 async function ask(screen: Locator, question: string): Promise<void> {
   await screen.getByLabel('问题').fill(question);
   await screen.getByRole('button', { name: '发送' }).click();
@@ -75,5 +90,53 @@ test.describe('AI问答', () => {
     await expect(screen.getByText('关于「资料分析」', { exact: false })).toBeVisible();
     await expect(screen.getByText(/^消息数: 2, u: 4字符, a: \d+字符$/)).toBeVisible();
     await snap(app, 'ai_test_screen');
+  });
+
+  test('a stalled answer ends with the notice, and the next question is answered', async ({ app }) => {
+    // The journeys' build lets the half-minute limit be shortened; no other build reads this.
+    await app.addInitScript(() => void ((window as unknown as { __velnorAiReplyIdleMs: number }).__velnorAiReplyIdleMs = 1_500));
+    const screen = await openChat(app);
+    await ask(screen, '__hang__ 数量关系');
+    await expect(screen.getByText(/^思考中 \d+ 秒$/)).toBeVisible();
+    await expect(screen.getByRole('button', { name: '发送' })).toBeDisabled();
+    await expect(screen.getByText('Sorry, something went wrong: 接收超时，AI服务长时间没有响应')).toBeVisible();
+    await expect(screen.getByRole('button', { name: '发送' })).toBeEnabled();
+    await snap(app, 'ai_chat_stalled');
+    await ask(screen, '判断推理');
+    await expect(screen.getByText('最后代入选项验证。', { exact: false })).toBeVisible();
+  });
+
+  test('after signing out, the next account on the phone starts with an empty chat', async ({ app }) => {
+    const screen = await openChat(app);
+    await ask(screen, '言语理解怎么提高');
+    await expect(screen.getByText('最后代入选项验证。', { exact: false })).toBeVisible();
+    await app.evaluate(() => void (window as unknown as { __velnorNav: Nav }).__velnorNav.back());
+    await app.getByRole('button', { name: '账号设置' }).click();
+    await top(app).getByText('退出登录').click();
+    await expect(app.locator('[data-route="/"] .vl-profile-nickname')).toHaveText('点击登录');
+    if ((await top(app).getAttribute('data-route')) === '/') await top(app).getByText('点击登录', { exact: true }).click();
+    await signInAsSecondAccount(app);
+    await expect(top(app).locator('.vl-profile-nickname')).toHaveText('备考小王');
+    await app.evaluate(() => void (window as unknown as { __velnorNav: Nav }).__velnorNav.toNamed('/al_questions'));
+    await expect(top(app).getByText('嗨！我是Velnor公考专家')).toBeVisible();
+    await expect(top(app).locator('.vl-chat-row')).toHaveCount(0);
+    await snap(app, 'ai_chat_next_account');
+  });
+
+  test('a session that expires on the chat screen takes the conversation with it', async ({ app, standin }) => {
+    const screen = await openChat(app);
+    await ask(screen, '言语理解怎么提高');
+    await expect(screen.getByText('最后代入选项验证。', { exact: false })).toBeVisible();
+    await app.evaluate(() => void (window as unknown as { __velnorNav: Nav }).__velnorNav.back());
+    await standin.fault({ path: '/api/ai_config', envelope: { status: 110002, msg: '登录已过期，请重新登录' }, times: 1 });
+    await app.evaluate(() => void (window as unknown as { __velnorNav: Nav }).__velnorNav.toNamed('/al_questions'));
+    // Sign-in opens over the chat; another account signs in and is back on the chat.
+    await signInAsSecondAccount(app);
+    await expect(top(app)).toHaveAttribute('data-route', '/al_questions');
+    await expect(top(app).getByText('嗨！我是Velnor公考专家')).toBeVisible();
+    await expect(top(app).locator('.vl-chat-row')).toHaveCount(0);
+    await snap(app, 'ai_chat_after_expiry');
+    await ask(top(app), '判断推理');
+    await expect(top(app).locator('.vl-chat-row')).toHaveCount(2);
   });
 });

@@ -99,5 +99,6 @@ await (await import('./bench_table.mjs')).printTableBench();
 await (await import('./bench_pdfqr.mjs')).printPdfqrBench();
 await (await import('./bench_course.mjs')).printCourseBench();
 await (await import('./bench_testpaper.mjs')).printTestpaperBench();
+await (await import('./bench_chat.mjs')).printChatBench();
 // Servers and browsers are closed; a socket a page left open must not keep the run alive.
 process.exit(0);

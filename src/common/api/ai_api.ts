@@ -3,7 +3,8 @@ import { ThreadModel, WorkspaceModel } from '@/common/models/extension/workspace
 import { isJsonObject } from '@/common/models/reader';
 import { AiService } from '@/common/services/ai_service';
 import { dlog } from '@/common/utils/dlog';
-import { DEFAULT_STREAM_IDLE_MS, StreamedResponse, type StreamOptions } from '@/common/utils/sse_reader';
+import { aiReplyIdleMs } from '@/common/services/ai_reply_idle';
+import { StreamedResponse, type StreamOptions } from '@/common/utils/sse_reader';
 import { seg } from './api_support';
 
 /** The one text a failed thread chat emits, in the server's own event shape, so readers need no second path. */
@@ -71,7 +72,7 @@ export class AiApi {
       response = await AiService.to.postStream(
         `/${seg(workspace)}/thread/${seg(thread)}/stream-chat`,
         { message, mode: 'chat', reset: false },
-        { idleTimeoutMs: options.idleTimeoutMs ?? DEFAULT_STREAM_IDLE_MS, signal: options.signal },
+        { ...options, idleTimeoutMs: options.idleTimeoutMs ?? aiReplyIdleMs() },
       );
       for await (const piece of response.texts()) yield piece;
     } catch (error) {
@@ -102,7 +103,7 @@ export class AiApi {
     return StreamedResponse.open(
       request.url,
       { method: request.method, headers: { ...request.headers }, body: request.body },
-      { idleTimeoutMs: options.idleTimeoutMs ?? DEFAULT_STREAM_IDLE_MS, signal: options.signal },
+      { ...options, idleTimeoutMs: options.idleTimeoutMs ?? aiReplyIdleMs() },
     );
   }
 }

@@ -1,97 +1,29 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { AiChatRequest } from '@/common/api/ai_chat_request';
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AiChatRequest } from '@/common/api/ai_chat_request';
 import { getBody } from '@/common/api/api_support';
 import { AppException, failureText } from '@/common/models/app_exception';
 import type { ThreadModel, WorkspaceModel } from '@/common/models/extension/workspace_model';
-import { AiConfigModel } from '@/common/models/practice/ai_config_model';
-import { isJsonObject, type JsonObject } from '@/common/models/reader';
+import type { AiConfigModel } from '@/common/models/practice/ai_config_model';
+import { isJsonObject } from '@/common/models/reader';
 import { loadAxios, loadedAxios } from '@/common/utils/axios_loader';
 import { applyPhasedTimeouts } from '@/common/utils/request_phases';
 import { dlog } from '@/common/utils/dlog';
 import { isAxiosError } from '@/common/utils/transport_error';
 import type { StreamedResponse, StreamOptions } from '@/common/utils/sse_reader';
-import { DEFAULT_STREAM_IDLE_MS } from '@/common/utils/stream_defaults';
 import { Storage } from '@/common/utils/storage';
 import { getNetworkMonitor, type ConnectionKind, type Unsubscribe } from '@/platform/network';
 import { registry, Rx } from '@/toolkit';
+import { buildChatRequest } from './ai_chat_request_builder';
+import type { ChatMessage } from './ai_chat_turns';
+import { aiReplyIdleMs } from './ai_reply_idle';
+import { AiRequestInterceptors } from './ai_request_interceptors';
+import { decodeSettingObject, readAiConfigReply } from './ai_settings';
 import { UserService } from './user';
 import { VersionService } from './version';
 
-/** One turn of a conversation as the chat screens keep it. */
-export interface ChatMessage {
-  role: string;
-  content: string;
-}
-
-const DEFAULT_SYSTEM_ROLE = 'system';
-const DEFAULT_SYSTEM_CONTENT = '你是一个有20年经验的公考培训教师，对公考行业有着充分的了解。';
-
-/** Replies the chat screen shows in place of an answer; they are not the model's words. */
-export const AI_FAILURE_NOTICES = {
-  configMissing: '抱歉，AI服务配置繁忙，请稍后再试。',
-  busy: '抱歉，AI服务繁忙，请稍后再试。',
-  /** Followed by the error's description. */
-  failedPrefix: 'Sorry, something went wrong: ',
-} as const;
-
-const HTTP_NOTICE = /^Error: [\s\S]* \(Code: \d+\)$/;
-
-/** Whether an assistant turn is one of the screen's own failure notices. */
-export function isAiFailureNotice(content: string): boolean {
-  return (
-    content === AI_FAILURE_NOTICES.configMissing ||
-    content === AI_FAILURE_NOTICES.busy ||
-    content.startsWith(AI_FAILURE_NOTICES.failedPrefix) ||
-    HTTP_NOTICE.test(content)
-  );
-}
-
-/**
- * The earlier question-and-answer pairs worth sending again: a question goes
- * with the answer that follows it, and only when that answer is the model's
- * (not empty, not a failure notice), so the history alternates user and
- * assistant. A trailing question without an answer (the current one) is
- * left for the caller to add once.
- */
-export function earlierTurns(conversation: readonly ChatMessage[]): ChatMessage[] {
-  const turns: ChatMessage[] = [];
-  let question: string | null = null;
-  for (const message of conversation) {
-    if (message.role === 'user') {
-      question = message.content;
-    } else if (message.role === 'assistant') {
-      if (question !== null && message.content.trim() !== '' && !isAiFailureNotice(message.content)) {
-        turns.push({ role: 'user', content: question }, { role: 'assistant', content: message.content });
-      }
-      question = null;
-    }
-  }
-  return turns;
-}
-
-/**
- * Decodes the JSON object texts of the configuration. Entered by hand in the
- * backend, they sometimes carry full-width commas or line feeds; those are
- * mended only when the text does not read as it stands, so the prose inside
- * a valid setting keeps its own punctuation.
- */
-function decodeSettingObject(raw: string, onCleaned?: (cleaned: string) => void): JsonObject {
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    if (isJsonObject(parsed)) return parsed;
-  } catch {
-    // fall through to the mended text
-  }
-  const cleaned = raw.replaceAll('，', ',').replaceAll('\n', ' ').trim();
-  onCleaned?.(cleaned);
-  const parsed: unknown = JSON.parse(cleaned);
-  if (!isJsonObject(parsed)) throw new Error(`不是JSON对象: ${cleaned}`);
-  return parsed;
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
+export { AI_FAILURE_NOTICES, earlierTurns, isAiFailureNotice, type ChatMessage } from './ai_chat_turns';
+export { AiRequestInterceptors } from './ai_request_interceptors';
+export { readAiConfigReply } from './ai_settings';
 
 function isOnline(kinds: readonly ConnectionKind[]): boolean {
   return !kinds.includes('none');
@@ -99,17 +31,6 @@ function isOnline(kinds: readonly ConnectionKind[]): boolean {
 
 function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-}
-
-/** The "data" of a "/ai_config" reply as a configuration; null when it cannot be read. */
-export function readAiConfigReply(body: unknown): AiConfigModel | null {
-  try {
-    if (!isJsonObject(body) || !isJsonObject(body.data)) throw new Error('回复中的 data 不是对象');
-    return AiConfigModel.fromJson(body.data);
-  } catch (error) {
-    dlog('getAiConfig', `获取AI配置失败: ${failureText(error)}`);
-    return null;
-  }
 }
 
 // The AI server's calls and the stream reader are only needed once a chat
@@ -120,24 +41,6 @@ const loadStreamReader = () => import('@/common/utils/sse_reader');
 /** GET "/ai_config" on the backend; transport failures and rejected replies reach the caller. */
 async function fetchAiConfig(): Promise<AiConfigModel | null> {
   return readAiConfigReply(await getBody('/ai_config'));
-}
-
-/** Adds the AI key to every request, read at the moment the request goes out. */
-export class AiRequestInterceptors {
-  constructor(private readonly _apiKey: () => string | null) {}
-
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    dlog('AiRequestInterceptors', `请求路径: ${config.url ?? ''}`);
-    const bearer = this.bearer();
-    if (bearer !== null) config.headers.set('Authorization', bearer);
-    return config;
-  }
-
-  /** "Bearer " + the key, or null when there is no key. The path alone is logged, never this. */
-  bearer(): string | null {
-    const key = this._apiKey();
-    return key ? `Bearer ${key}` : null;
-  }
 }
 
 export interface AiServiceOptions {
@@ -181,7 +84,7 @@ export class AiService {
 
   constructor(options: AiServiceOptions = {}) {
     this._loadConfig = options.loadConfig ?? fetchAiConfig;
-    this._streamIdleMs = options.streamIdleTimeoutMs ?? DEFAULT_STREAM_IDLE_MS;
+    this._streamIdleMs = options.streamIdleTimeoutMs ?? aiReplyIdleMs();
     this._requestTimeoutMs = options.requestTimeoutMs ?? 3_000;
   }
 
@@ -393,10 +296,7 @@ export class AiService {
   /** The streamed thread chat of the user's thread; fails at once without a workspace or thread. */
   sendChat(message: string, options: StreamOptions = {}): AsyncGenerator<string, void, undefined> {
     if (this.slug === '' || !this.sessionId) throw new AppException('slug or sessionId is null or empty');
-    return streamChat(this.slug, this.sessionId, message, {
-      idleTimeoutMs: options.idleTimeoutMs ?? this._streamIdleMs,
-      signal: options.signal,
-    });
+    return streamChat(this.slug, this.sessionId, message, { ...options, idleTimeoutMs: options.idleTimeoutMs ?? this._streamIdleMs });
   }
 
   /** Deletes the thread on the server and forgets it; never fails. */
@@ -429,32 +329,7 @@ export class AiService {
    * load having succeeded (it may have run offline).
    */
   configRequest(question: string, conversation: readonly ChatMessage[], config: AiConfigModel | null = this.alConfig): AiChatRequest | null {
-    dlog('AiService', `alConfig: ${String(config)}`);
-    if (!config || !config.aiRequestUrl || !config.aiModel || config.aiDialogueSwitch !== true) {
-      dlog('AiService', 'AI配置不完整或未启用对话功能，无法配置请求。');
-      return null;
-    }
-    try {
-      dlog('AiService', `alConfig!.aiRequestUrl: ${config.aiRequestUrl}`);
-      const system = systemMessage(config.aiSystemRole);
-      const body = {
-        model: config.aiModel,
-        messages: [system, ...earlierTurns(conversation), { role: 'user', content: question }],
-        temperature: 0.7,
-        stream: true,
-      };
-      return new AiChatRequest(
-        config.aiRequestUrl,
-        {
-          'Content-Type': 'application/json; charset=utf-8',
-          Authorization: `Bearer ${config.aiApiKey ?? ''}`,
-        },
-        JSON.stringify(body),
-      );
-    } catch (error) {
-      dlog('AiService', `配置request失败: ${failureText(error)}`);
-      return null;
-    }
+    return buildChatRequest(question, conversation, config);
   }
 
   private _takeThread(thread: ThreadModel, nickname: string): void {
@@ -493,42 +368,4 @@ async function* streamChat(
 ): AsyncGenerator<string, void, undefined> {
   const { AiApi } = await loadAiApi();
   yield* AiApi.streamChat(slug, sessionId, message, options);
-}
-
-/** The system message from the configuration's role setting, with the teacher defaults. */
-function systemMessage(setting: string | null): ChatMessage {
-  let role = DEFAULT_SYSTEM_ROLE;
-  let content = DEFAULT_SYSTEM_CONTENT;
-  let supplement = '';
-  if (setting) {
-    dlog('AiService', `aiSystemRole: ${setting}`);
-    try {
-      const json = decodeSettingObject(setting, (cleaned) => dlog('AiService', `清理后的JSON: ${cleaned}`));
-      const ownRole = nonEmptyText(json.role);
-      if (ownRole !== null) {
-        role = ownRole;
-        dlog('AiService', `systemRole: ${ownRole}`);
-      } else {
-        dlog('AiService', `aiSystemRole JSON中缺少role字段、为空或非字符串，使用默认role: system。原始值: ${setting}`);
-      }
-      const ownContent = nonEmptyText(json.content);
-      if (ownContent !== null) {
-        content = ownContent;
-        dlog('AiService', `systemContent: ${ownContent}`);
-      } else {
-        dlog('AiService', `aiSystemRole JSON中缺少content字段、为空或非字符串，使用默认content。原始值: ${setting}`);
-      }
-      const ownSupplement = nonEmptyText(json.role_supplementation);
-      if (ownSupplement !== null) {
-        supplement = ownSupplement;
-        dlog('AiService', `role_supplementation: ${ownSupplement}`);
-      }
-    } catch (error) {
-      dlog('AiService', `解析aiSystemRole失败: ${failureText(error)}，使用默认role和content。原始值: ${setting}`);
-      role = DEFAULT_SYSTEM_ROLE;
-      content = DEFAULT_SYSTEM_CONTENT;
-      supplement = '';
-    }
-  }
-  return { role, content: content + supplement };
 }

@@ -1,9 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { nav } from '@/toolkit';
+import { nav, registry } from '@/toolkit';
+import { UserApi } from '@/common/api/user_api';
 import { BranchModel } from '@/common/models/system/branch_model';
 import { UserProfileModel } from '@/common/models/system/user_profile_model';
 import { AppConfig } from '@/config';
-import { freshSession, SEED_PHONE, signInToken, startApiWorld, type ApiWorld } from '@/common/api/api_test_kit';
+import { freshSession, SEED_PHONE, signInToken, startApiWorld, type ApiWorld, type SessionOptions } from '@/common/api/api_test_kit';
+import { DatabaseService } from './database';
+import { memoryDatabaseStore } from './database_store';
+import type { UserService } from './user';
 
 let world: ApiWorld;
 beforeAll(async () => {
@@ -15,6 +19,14 @@ afterEach(() => vi.restoreAllMocks());
 const storedProfile = JSON.stringify(new UserProfileModel({ phone: SEED_PHONE, nickname: '测试用户', cardId: '110101199001011234' }).toJson());
 const branch = (label: string, children: BranchModel[] = []) => new BranchModel({ label, value: label, children });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+async function until(condition: () => Promise<boolean>, timeoutMs = 3_000): Promise<void> {
+  const start = Date.now();
+  while (!(await condition())) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    await settle();
+  }
+}
 
 describe('start-up', () => {
   it.each<{ name: string; stored: Record<string, string>; isLogin: boolean; phone: string | null }>([
@@ -103,6 +115,51 @@ describe('account cancellation', () => {
     expect(user.isLogin).toBe(false);
     expect(store.data.has('profile')).toBe(false);
     expect(store.data.has('token')).toBe(false);
+  });
+});
+
+describe('the AI conversation on the device', () => {
+  /** A session whose device holds a question and its answer. */
+  async function sessionWithChat(options: SessionOptions = { signedIn: true }) {
+    const session = await freshSession(world, options);
+    const database = registry.put(await new DatabaseService().init({ store: memoryDatabaseStore() }), { permanent: true });
+    await database.insertChatHistory({ role: 'user', content: '资料分析怎么提速', thinkContent: '', thinkDuration: 0 });
+    await database.insertChatHistory({ role: 'assistant', content: '先估算再精算。', thinkContent: '先判断题型', thinkDuration: 3 });
+    const stored = async () => (await database.getChatHistory()).map((row) => row.content);
+    return { ...session, stored };
+  }
+
+  it.each<{ name: string; end: (user: UserService) => Promise<unknown> }>([
+    { name: 'signing out', end: (user) => user.logout() },
+    {
+      name: 'a session the backend reports expired',
+      end: async () => {
+        vi.spyOn(nav, 'toNamed').mockResolvedValue(undefined);
+        await world.fault({ path: '/userinfo', envelope: { status: 110002, msg: '登录已过期' } });
+        await UserApi.profile().catch(() => undefined);
+      },
+    },
+    { name: 'cancelling the account', end: (user) => user.cancelAccount() },
+  ])('$name removes it, so the next account never sees it', async ({ end }) => {
+    const { user, stored } = await sessionWithChat();
+    await end(user);
+    // The expired session is signed out in the background of the failed request.
+    await until(async () => !user.isLogin && (await stored()).length === 0);
+  });
+
+  it('stays while signed in: across a restart and after a cancellation the backend refused', async () => {
+    const { user, stored } = await sessionWithChat({ stored: { token: 't' } });
+    expect(user.isLogin).toBe(true);
+    await world.fault({ path: '/user_cancel', httpStatus: 500, times: 1 });
+    await expect(user.cancelAccount()).rejects.toBeDefined();
+    expect(await stored()).toEqual(['资料分析怎么提速', '先估算再精算。']);
+  });
+
+  it('one left on the device from before is gone once the next account signs in', async () => {
+    const { user, stored } = await sessionWithChat({});
+    await user.setToken(await signInToken());
+    await user.getProfile();
+    expect(await stored()).toEqual([]);
   });
 });
 

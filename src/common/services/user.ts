@@ -7,6 +7,7 @@ import { UserProfileModel } from '@/common/models/system/user_profile_model';
 import { dlog } from '@/common/utils/dlog';
 import { Storage, StorageKeys, type StorageKey } from '@/common/utils/storage';
 import { getWeChatBridge, type WeChatBridge } from '@/platform/wechat';
+import { DatabaseService } from './database';
 
 type LogoutListener = () => void;
 
@@ -80,6 +81,9 @@ export class UserService {
 
   /** Stores the token; the flag changes only once the profile has loaded. */
   async setToken(token: string): Promise<void> {
+    // A new session: an AI conversation still on the device (a sign-out cut
+    // short, or an earlier build that kept it) is not this account's.
+    if (this.token === '') await clearDeviceChat();
     await Storage.instance.setString(StorageKeys.token, token);
     this.token = token;
   }
@@ -104,7 +108,10 @@ export class UserService {
     void Storage.instance.setString(StorageKeys.profile, JSON.stringify(profile.toJson()));
   }
 
-  /** Signs out; safe to run twice at once, as each run only clears. */
+  /**
+   * Signs out (the user's own, an expired session, a cancelled account); safe
+   * to run twice at once, as each run only clears.
+   */
   async logout(): Promise<void> {
     await Storage.instance.remove(StorageKeys.token);
     await Storage.instance.remove(StorageKeys.profile);
@@ -118,6 +125,10 @@ export class UserService {
         dlog('logout', `退出登录回调失败: ${failureText(e)}`);
       }
     }
+    // The AI conversation was this account's. Cleared last, once the chat
+    // screen has heard the sign-out and keeps nothing more; a sign-out cut
+    // short before this point is caught by the next sign-in.
+    await clearDeviceChat();
   }
 
   /** Cancels the account at the backend, then signs out; a failure reaches the caller and keeps the session. */
@@ -180,6 +191,17 @@ export class UserService {
         dlog('onInit', `微信初始化失败: ${failureText(e)}`);
       }
     })();
+  }
+}
+
+/** Empties the stored AI conversation; a database that fails is logged, and the session change goes on. */
+async function clearDeviceChat(): Promise<void> {
+  const database = registry.lookup(DatabaseService);
+  if (!database) return;
+  try {
+    await database.clearChatHistory();
+  } catch (e) {
+    dlog('logout', `清空聊天记录失败: ${failureText(e)}`);
   }
 }
 

@@ -6,11 +6,23 @@ import { DEFAULT_STREAM_IDLE_MS } from './stream_defaults';
 
 export { DEFAULT_STREAM_IDLE_MS };
 
+/** The clock of the idle time-out; tests pass their own to run it without waiting. */
+export interface StreamTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const REAL_TIMERS: StreamTimers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+};
+
 export interface StreamOptions {
   /** Silence allowed between two chunks (and before the reply starts). */
   idleTimeoutMs?: number;
   /** Cancels the request and the body from outside (a closed screen). */
   signal?: AbortSignal;
+  timers?: StreamTimers;
 }
 
 /** The stream stayed silent longer than it was allowed to. */
@@ -38,7 +50,7 @@ export class StreamedResponse {
    * answers is given up as well as one that stops in the middle.
    */
   static async open(url: string, init: RequestInit, options: StreamOptions = {}): Promise<StreamedResponse> {
-    const watch = new IdleWatch(options.idleTimeoutMs ?? DEFAULT_STREAM_IDLE_MS, options.signal);
+    const watch = new IdleWatch(options.idleTimeoutMs ?? DEFAULT_STREAM_IDLE_MS, options.signal, options.timers ?? REAL_TIMERS);
     try {
       const response = await fetch(url, { ...init, signal: watch.signal });
       watch.touch();
@@ -146,13 +158,14 @@ export async function* ssePayloads(lines: AsyncIterable<string>): AsyncGenerator
 /** One AbortController whose deadline moves with every sign of life. */
 class IdleWatch {
   private readonly _controller = new AbortController();
-  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _timer: unknown;
   private _timedOut = false;
   private readonly _onOuterAbort: () => void;
 
   constructor(
     private readonly _idleMs: number,
     private readonly _outer: AbortSignal | undefined,
+    private readonly _timers: StreamTimers,
   ) {
     this._onOuterAbort = () => this._controller.abort(this._outer?.reason);
     if (_outer?.aborted) this._controller.abort(_outer.reason);
@@ -166,15 +179,15 @@ class IdleWatch {
 
   touch(): void {
     if (this._controller.signal.aborted) return;
-    clearTimeout(this._timer);
-    this._timer = setTimeout(() => {
+    this._timers.clearTimeout(this._timer);
+    this._timer = this._timers.setTimeout(() => {
       this._timedOut = true;
       this._controller.abort();
     }, this._idleMs);
   }
 
   stop(): void {
-    clearTimeout(this._timer);
+    this._timers.clearTimeout(this._timer);
     this._timer = undefined;
     this._outer?.removeEventListener('abort', this._onOuterAbort);
   }

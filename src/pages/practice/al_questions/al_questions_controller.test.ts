@@ -1,12 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AI_MARKERS, HTML_ANSWER_PIECE, THINK_TEXT, answerPieces } from '../../../../server/data/ai_fixtures';
 import { AI_FAILURE_NOTICES, AiService } from '@/common/services/ai_service';
 import { loadedAiService, setScene, startAiWorld, type AiWorld } from '@/common/services/ai_test_kit';
 import { DatabaseService } from '@/common/services/database';
 import { memoryDatabaseStore } from '@/common/services/database_store';
+import { UserService } from '@/common/services/user';
+import type { StreamTimers } from '@/common/utils/sse_reader';
 import { clearSnackbars, snackbarQueue } from '@/common/utils/snackbar';
 import { registry } from '@/toolkit';
-import { AlQuestionsController, type AlQuestionsOptions } from './al_questions_controller';
+import { AL_QUESTIONS_GROUPS, AlQuestionsController, type AlQuestionsOptions } from './al_questions_controller';
+
+// The developer log is silent in production builds; whatever else reaches the console would not be.
+vi.mock('@/common/utils/dlog', () => ({ dlog: vi.fn() }));
 
 let world: AiWorld;
 let shown: string[];
@@ -32,6 +37,8 @@ afterEach(() => stopSnackbars());
 async function openChat(options: AlQuestionsOptions = {}): Promise<AlQuestionsController> {
   if (!registry.isRegistered(AiService)) await loadedAiService();
   const chat = new AlQuestionsController(options);
+  // As the registry does when the screen takes it.
+  chat.onInit();
   await Promise.all([chat._initData(), chat._loadChatHistory()]);
   return chat;
 }
@@ -92,6 +99,8 @@ describe('AlQuestionsController streamed replies', () => {
     const chat = await openChat(options);
     await ask(chat, question);
     expect(chat.chatMessages.at(-1)).toEqual({ role: 'assistant', content: notice });
+    // In the reply's place: no empty bubble is left above it.
+    expect(chat.chatMessages.filter((m) => m.content === '')).toEqual([]);
     expect(chat.isSending).toBe(false);
     const rows = await storedRows();
     expect(rows.map((r) => r.role)).toEqual(storedReply ? ['user', 'assistant'] : ['user']);
@@ -178,6 +187,120 @@ describe('AlQuestionsController sending rules', () => {
     expect(chat.aiConfig?.aiDialogueSwitch).toBe(false);
   });
 });
+
+describe('AlQuestionsController while a reply streams', () => {
+  it('draws the reply at most once per frame, and while it still streams', async () => {
+    // Frames every 60 ms: slower than the stand-in's pieces, so several arrive per frame.
+    let frame = 0;
+    const due: (() => void)[] = [];
+    const frames = setInterval(() => {
+      frame += 1;
+      due.splice(0).forEach((draw) => draw());
+    }, 60);
+    const scheduleFrame = (draw: () => void) => {
+      due.push(draw);
+      return () => due.splice(due.indexOf(draw) >>> 0, 1);
+    };
+    try {
+      const chat = await openChat({ scheduleFrame });
+      const draws: number[] = [];
+      chat.subscribe(AL_QUESTIONS_GROUPS.chat, () => {
+        const last = chat.chatMessages.at(-1);
+        if (chat.isSending && last?.role === 'assistant' && last.content !== '') draws.push(frame);
+      });
+      await ask(chat, '言语理解');
+      expect(draws.length).toBeGreaterThan(0);
+      // One drawing per frame interval at most.
+      expect(new Set(draws).size).toBe(draws.length);
+    } finally {
+      clearInterval(frames);
+    }
+  });
+
+  it('gives a reply up after 30 s without a byte, and the user can ask again', async () => {
+    const clock = manualTimers();
+    const chat = await openChat({ streamTimers: clock });
+    chat.inputController.text = AI_MARKERS.hang;
+    const sending = chat.sendMessage();
+    // The headers and the opening event arrive, then nothing.
+    await until(() => chat.chatMessages.at(-1)?.role === 'assistant');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    clock.advance(29_999);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(chat.isSending).toBe(true);
+    clock.advance(1);
+    await within(sending, 2_000);
+    expect(chat.chatMessages.at(-1)).toEqual({ role: 'assistant', content: `${AI_FAILURE_NOTICES.failedPrefix}接收超时，AI服务长时间没有响应` });
+    expect(chat.canSend).toBe(true);
+    await ask(chat, '判断推理');
+    expect(chat.chatMessages.at(-1)?.content).toBe(answer('判断推理'));
+  });
+
+  it('writes nothing of the conversation to the console', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const chat = await openChat();
+      await ask(chat, AI_MARKERS.twoThink);
+      await ask(chat, AI_MARKERS.empty);
+      expect(chat.chatMessages.at(-3)?.content).toContain('第二部分答案。');
+      expect(log).not.toHaveBeenCalled();
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('a sign-out takes the conversation off the screen and the device, even with a reply on its way', async () => {
+    const user = registry.find(UserService);
+    await user.setToken('standin-test-token-13800138000');
+    const chat = await openChat();
+    await ask(chat, '第一问');
+    chat.inputController.text = '言语理解';
+    const sending = chat.sendMessage();
+    await until(() => (chat.chatMessages.at(-1)?.content.length ?? 0) > 0 && chat.chatMessages.at(-1)?.role === 'assistant');
+    await user.logout();
+    await within(sending, 2_000);
+    expect(chat.chatMessages).toEqual([]);
+    expect(chat.canSend).toBe(true);
+    // The stream would have ended by now: nothing of it is kept.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(await storedRows()).toEqual([]);
+    expect(chat.chatMessages).toEqual([]);
+  });
+});
+
+/** Timers that move only when told, for the reply's idle limit. */
+function manualTimers(): StreamTimers & { advance(ms: number): void } {
+  let now = 0;
+  const pending = new Map<number, { at: number; fn: () => void }>();
+  let next = 1;
+  return {
+    setTimeout(fn, ms) {
+      pending.set(next, { at: now + ms, fn });
+      return next++;
+    },
+    clearTimeout(handle) {
+      pending.delete(handle as number);
+    },
+    advance(ms) {
+      now += ms;
+      for (const [id, timer] of [...pending]) {
+        if (timer.at > now) continue;
+        pending.delete(id);
+        timer.fn();
+      }
+    },
+  };
+}
+
+async function within(promise: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`not settled within ${ms} ms`)), ms)));
+  try {
+    await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 async function until(condition: () => boolean, timeoutMs = 5_000): Promise<void> {
   const start = Date.now();

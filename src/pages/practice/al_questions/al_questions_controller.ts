@@ -5,11 +5,14 @@ import { failureText } from '@/common/models/app_exception';
 import type { AiConfigModel } from '@/common/models/practice/ai_config_model';
 import { textForm } from '@/common/models/reader';
 import { AI_FAILURE_NOTICES, AiService, type ChatMessage } from '@/common/services/ai_service';
+import { aiReplyIdleMs } from '@/common/services/ai_reply_idle';
 import { DatabaseService } from '@/common/services/database';
 import { UserService } from '@/common/services/user';
 import { dlog } from '@/common/utils/dlog';
+import type { StreamTimers } from '@/common/utils/sse_reader';
 import { showErrorSnackbar, showSuccessSnackbar } from '@/common/utils/snackbar';
 import { TextEditingController } from '@/common/widgets/custom_text_field/text_editing_controller';
+import { FrameRedraw, type FrameScheduler } from './chat_frame';
 import { ChatScrollController } from './chat_scroll';
 import { describeChatFailure, readStreamLine, reasonOfStatus, ReplyGoneError, splitThinkBlock } from './chat_stream';
 
@@ -25,10 +28,31 @@ export const AL_QUESTIONS_GROUPS = {
 /** A reply that ends this soon after its last sign of life ended with the stream, not after a pause. */
 const QUIET_END_MS = 2_000;
 
+/**
+ * A reply that arrives faster than it is read (a burst) is read in slices of
+ * this much main-thread time, so frames are drawn in between and no task
+ * grows long on a slow phone.
+ */
+const READ_SLICE_MS = 25;
+
+/** Lets the browser draw and handle input before the reading goes on. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export interface AlQuestionsOptions {
   now?: () => number;
   /** Silence allowed in the reply stream before it is given up. */
   streamIdleTimeoutMs?: number;
+  /** The clock of that limit. */
+  streamTimers?: StreamTimers;
+  /** When a streamed piece is drawn: the next animation frame. */
+  scheduleFrame?: FrameScheduler;
+}
+
+/** The token of the session in force ('' when signed out): a conversation belongs to one session. */
+function sessionToken(): string {
+  return registry.lookup(UserService)?.token ?? '';
 }
 
 /**
@@ -51,12 +75,18 @@ export class AlQuestionsController extends Controller {
   showThinkContent = false;
 
   private readonly _now: () => number;
-  private readonly _idleMs: number | undefined;
+  private readonly _idleMs: number;
+  private readonly _streamTimers: StreamTimers | undefined;
+  private readonly _redraw: FrameRedraw;
+  /** The reply on its way; a sign-out stops it. Closing the screen does not: the reply is still stored. */
+  private _replyAbort: AbortController | null = null;
 
   constructor(options: AlQuestionsOptions = {}) {
     super();
     this._now = options.now ?? Date.now;
-    this._idleMs = options.streamIdleTimeoutMs;
+    this._idleMs = options.streamIdleTimeoutMs ?? aiReplyIdleMs();
+    this._streamTimers = options.streamTimers;
+    this._redraw = this.addDisposable(new FrameRedraw((groups) => this.update(groups), options.scheduleFrame));
   }
 
   get avatarImage(): string {
@@ -65,6 +95,11 @@ export class AlQuestionsController extends Controller {
 
   get canSend(): boolean {
     return !this.isSending && !this.isLoadingHistory;
+  }
+
+  override onInit(): void {
+    const user = registry.lookup(UserService);
+    if (user) this.addDisposable(user.onLogout(() => this._forgetConversation()));
   }
 
   override onReady(): void {
@@ -95,8 +130,11 @@ export class AlQuestionsController extends Controller {
   }
 
   async _loadChatHistory(): Promise<void> {
+    const owner = sessionToken();
     try {
       const rows = await registry.find(DatabaseService).getChatHistory();
+      // Signed out while reading: those rows are gone from the device and not for the next account.
+      if (sessionToken() !== owner) return;
       if (rows.length > 0) {
         this.chatMessages = rows.map((row) => ({ role: textForm(row.role), content: textForm(row.content) }));
         this.update(AL_QUESTIONS_GROUPS.screen);
@@ -120,58 +158,84 @@ export class AlQuestionsController extends Controller {
   async sendMessage(): Promise<void> {
     const question = this.inputController.text.trim();
     if (question === '' || !this.canSend) return;
+    // A sign-out on the way ends this question quietly: the conversation was that account's.
+    const owner = sessionToken();
+    const signedOut = () => sessionToken() !== owner;
     this.isSending = true;
     this.chatMessages.push({ role: 'user', content: question });
-    await this._saveChatMessage('user', question);
+    await this._saveChatMessage('user', question, owner);
+    // Storing writes the whole file; the drawing that follows gets a task of its own.
+    await nextTask();
+    if (signedOut()) return;
     this.inputController.clear();
     this.update(AL_QUESTIONS_GROUPS.chat);
     this._scrollToBottom();
     blurFocus();
     this.startThinking();
+    // Building the request writes out the whole conversation: after the drawing above, in a task of its own.
+    await nextTask();
 
     const request = await this._request(question);
+    if (signedOut()) return;
     if (request === null) {
       this._endWithNotice(AI_FAILURE_NOTICES.configMissing);
       return;
     }
+    const abort = new AbortController();
+    this._replyAbort = abort;
+    let position = -1;
     try {
-      const response = await AiApi.sendChatCompletion(request, this._idleMs === undefined ? {} : { idleTimeoutMs: this._idleMs });
+      const response = await AiApi.sendChatCompletion(request, { idleTimeoutMs: this._idleMs, timers: this._streamTimers, signal: abort.signal });
       if (response.status !== 200) {
         await response.cancel();
         this._endWithNotice(`Error: ${reasonOfStatus(response.status)} (Code: ${response.status})`);
         return;
       }
       this.chatMessages.push({ role: 'assistant', content: '' });
-      const position = this.chatMessages.length - 1;
+      position = this.chatMessages.length - 1;
       this.update(AL_QUESTIONS_GROUPS.chat);
       this._scrollToBottom();
+      // The new bubble is drawn before the reading starts, in a task apart.
+      await nextTask();
       let lastActivity = this._now();
       let reply = '';
+      let sliceStart = performance.now();
       for await (const line of response.lines()) {
+        if (performance.now() - sliceStart > READ_SLICE_MS) {
+          await nextTask();
+          sliceStart = performance.now();
+        }
         const read = readStreamLine(line);
         if (read.kind === 'data') {
           lastActivity = this._now();
           if (read.error !== undefined) {
-            console.log(`Error decoding stream JSON: ${failureText(read.error)}, data string: ${read.payload}, original chunk: ${line}`);
+            dlog(TAG, `Error decoding stream JSON: ${failureText(read.error)}, data string: ${read.payload}, original chunk: ${line}`);
           }
           if (read.delta === '') continue;
           reply += read.delta;
           this._replaceReply(position, this._cleanAiContent(reply));
           dlog('sendMessage', `输出的新消息:${read.delta}`);
           this._scrollToBottomPrecise();
-          this.update(AL_QUESTIONS_GROUPS.chat);
+          this._redraw.request(AL_QUESTIONS_GROUPS.chat);
         } else if (read.kind === 'activity') {
           lastActivity = this._now();
         } else if (read.kind === 'ignored') {
-          console.log(`Ignoring non-data line from stream: ${line}`);
+          dlog(TAG, `Ignoring non-data line from stream: ${line}`);
         }
       }
+      const endedAt = this._now();
+      // The end's work (storing, the last drawing) in a task of its own; whatever
+      // a frame still had to draw, that last drawing covers.
+      await nextTask();
+      this._redraw.cancel();
       const final = this._cleanAiContent(reply);
       this._replaceReply(position, final);
-      await this._saveChatMessage('assistant', final);
-      if (this._now() - lastActivity <= QUIET_END_MS) {
+      await this._saveChatMessage('assistant', final, owner);
+      await nextTask();
+      if (signedOut()) return;
+      if (endedAt - lastActivity <= QUIET_END_MS) {
         if (final !== '') {
-          console.log(`[AI Response Incomplete - Stream Ended]: ${final}`);
+          dlog(TAG, `[AI Response Incomplete - Stream Ended]: ${final}`);
         } else {
           this.chatMessages.splice(position, 1);
           this.chatMessages.push({ role: 'assistant', content: AI_FAILURE_NOTICES.busy });
@@ -183,8 +247,16 @@ export class AlQuestionsController extends Controller {
       this.finishThinking();
       this.update(AL_QUESTIONS_GROUPS.chat);
     } catch (error) {
+      this._redraw.cancel();
+      if (signedOut()) return;
       dlog(TAG, `AI回复失败: ${failureText(error)}`);
+      // A reply that never showed a word leaves no empty bubble above the notice; a partial one stays.
+      if (position >= 0 && position === this.chatMessages.length - 1 && this.chatMessages[position]?.content === '') {
+        this.chatMessages.splice(position, 1);
+      }
       this._endWithNotice(AI_FAILURE_NOTICES.failedPrefix + describeChatFailure(error));
+    } finally {
+      if (this._replyAbort === abort) this._replyAbort = null;
     }
   }
 
@@ -192,7 +264,8 @@ export class AlQuestionsController extends Controller {
   _cleanAiContent(text: string): string {
     const split = splitThinkBlock(text);
     if (split === null) {
-      this.update(AL_QUESTIONS_GROUPS.screen);
+      // Once per frame however many pieces arrive: the header only shows the thinking state.
+      this._redraw.request(AL_QUESTIONS_GROUPS.screen);
       return text;
     }
     this.thinkContent = split.think;
@@ -235,7 +308,9 @@ export class AlQuestionsController extends Controller {
     }
   }
 
-  async _saveChatMessage(role: string, content: string): Promise<void> {
+  /** `owner`: the session the message was written in; nothing is kept once that session has ended. */
+  async _saveChatMessage(role: string, content: string, owner = sessionToken()): Promise<void> {
+    if (sessionToken() !== owner) return;
     try {
       await registry.find(DatabaseService).insertChatHistory({
         role,
@@ -254,6 +329,27 @@ export class AlQuestionsController extends Controller {
 
   _scrollToBottomPrecise(): void {
     this.scrollController.jumpToEnd();
+  }
+
+  /**
+   * Signed out (by the user, an expired session or a cancelled account): the
+   * conversation was that account's, so it leaves the screen with the stored
+   * rows, and a reply still on its way is stopped. The screen stays usable for
+   * whoever signs in next.
+   */
+  private _forgetConversation(): void {
+    this._replyAbort?.abort();
+    this._replyAbort = null;
+    this._redraw.cancel();
+    this.chatMessages = [];
+    this.inputController.clear();
+    this.isSending = false;
+    this.thinkContent = '';
+    this.showThinkContent = false;
+    this.finishThinking();
+    this.thinkSeconds = 0;
+    this.thinkStartTime = null;
+    this.update();
   }
 
   /**

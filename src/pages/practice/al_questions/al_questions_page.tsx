@@ -1,5 +1,5 @@
 import { DeleteOutline } from 'antd-mobile-icons';
-import type { ReactElement } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import { useFindOrCreate, useGroup } from '@/toolkit';
 import { AdaptiveAppBar } from '@/common/components/app_bar';
 import { dp, sp } from '@/common/style/adapt';
@@ -10,7 +10,8 @@ import { ImageWidget, ImageWidgetType } from '@/common/widgets/image_widget/imag
 import { TextWidget } from '@/common/widgets/text_widget';
 import { AL_QUESTIONS_GROUPS, AlQuestionsController } from './al_questions_controller';
 import { ChatInputBar } from './chat_input_bar';
-import { ASSISTANT_PICTURE, ChatMessageRow, thinkingStateOf } from './chat_message_row';
+import { ChatMessageList } from './chat_message_list';
+import { ASSISTANT_PICTURE } from './chat_message_row';
 import './al_questions.css';
 
 /** Shown while there is no conversation yet. */
@@ -26,55 +27,46 @@ export function ChatWelcome({ title }: { title: string }): ReactElement {
   );
 }
 
-function MessageList({ controller, compact }: { controller: AlQuestionsController; compact: boolean }): ReactElement {
-  useGroup(controller, AL_QUESTIONS_GROUPS.chat);
-  const messages = controller.chatMessages;
-  const thinking = thinkingStateOf(controller);
+/** The title bar with the delete action; the same on every redraw of the screen. */
+const ChatTitleBar = memo(function ChatTitleBar({ compact, onClear }: { compact: boolean; onClear: () => void }): ReactElement {
   return (
-    <div className="vl-chat-body" ref={controller.scrollController.attach} style={{ padding: dp(12) }}>
-      {messages.map((message, index) => (
-        <ChatMessageRow
-          // Messages have no ids; their place in the list is what the controller addresses too.
-          key={index}
-          message={message}
-          thinking={index === messages.length - 1 ? thinking : null}
-          compact={compact}
-          avatar={controller.avatarImage}
-          holdBackWhileThinking
-        />
-      ))}
-    </div>
+    <AdaptiveAppBar
+      title="AI问答"
+      actions={[
+        <ButtonWidget
+          key="clear"
+          type={ButtonWidgetType.icon}
+          width={44}
+          height={44}
+          icon={<DeleteOutline aria-label="清空聊天记录" style={{ fontSize: dp(compact ? 20 : 30) }} />}
+          onPressed={onClear}
+        />,
+        <span key="gap" style={{ width: dp(16) }} />,
+      ]}
+    />
   );
-}
+});
 
-/** "AI问答": the welcome panel or the conversation, and the question field. */
+/**
+ * "AI问答": the welcome panel or the conversation, and the question field.
+ * Redrawn on the screen's group; its parts draw only what changed, so a
+ * redraw while a reply streams costs the same however long the conversation.
+ */
 export default function AlQuestionsPage(): ReactElement {
   const controller = useFindOrCreate(AlQuestionsController, () => new AlQuestionsController());
   useGroup(controller, AL_QUESTIONS_GROUPS.screen);
   const compact = Storage.instance.getBool('storageIsHaWei');
-  const send = () => void controller.sendMessage();
+  const send = useCallback(() => void controller.sendMessage(), [controller]);
+  const clear = useCallback(() => void controller.clearChatHistory(), [controller]);
   return (
     <div className="vl-chat">
-      <AdaptiveAppBar
-        title="AI问答"
-        actions={[
-          <ButtonWidget
-            key="clear"
-            type={ButtonWidgetType.icon}
-            width={44}
-            height={44}
-            icon={<DeleteOutline aria-label="清空聊天记录" style={{ fontSize: dp(compact ? 20 : 30) }} />}
-            onPressed={() => void controller.clearChatHistory()}
-          />,
-          <span key="gap" style={{ width: dp(16) }} />,
-        ]}
-      />
+      <ChatTitleBar compact={compact} onClear={clear} />
       {controller.chatMessages.length === 0 ? (
         <div className="vl-chat-body">
           <ChatWelcome title="嗨！我是Velnor公考专家" />
         </div>
       ) : (
-        <MessageList controller={controller} compact={compact} />
+        <ChatMessageList controller={controller} compact={compact} />
       )}
       <ChatInputBar controller={controller.inputController} canSend={controller.canSend} onSend={send} />
     </div>

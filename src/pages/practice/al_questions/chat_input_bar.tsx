@@ -1,4 +1,4 @@
-import type { KeyboardEvent, ReactElement } from 'react';
+import { memo, type KeyboardEvent, type ReactElement } from 'react';
 import { dp, sp } from '@/common/style/adapt';
 import { useControllerText, type TextEditingController } from '@/common/widgets/custom_text_field/text_editing_controller';
 
@@ -21,8 +21,8 @@ export interface ChatInputBarProps {
   background?: string;
 }
 
-/** The question field, growing from one to five lines, and the send button. */
-export function ChatInputBar({ controller, canSend, onSend, onFocusChange, background }: ChatInputBarProps): ReactElement {
+/** The question field, growing from one to five lines, and the send button; redrawn only when its own inputs change. */
+export const ChatInputBar = memo(function ChatInputBar({ controller, canSend, onSend, onFocusChange, background }: ChatInputBarProps): ReactElement {
   const text = useControllerText(controller);
   const rows = Math.min(MAX_LINES, Math.max(1, text.split('\n').length));
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
@@ -51,4 +51,4 @@ export function ChatInputBar({ controller, canSend, onSend, onFocusChange, backg
       </button>
     </div>
   );
-}
+});

@@ -1,6 +1,5 @@
-import { SpinLoading } from 'antd-mobile';
 import { DownOutline, RedoOutline, StopOutline, UpOutline, UserOutline } from 'antd-mobile-icons';
-import { useState, type ReactElement } from 'react';
+import { memo, useState, type ReactElement } from 'react';
 import type { ChatMessage } from '@/common/services/ai_service';
 import { dp, sp } from '@/common/style/adapt';
 import { argbToCss, withOpacity } from '@/common/style/argb';
@@ -78,7 +77,8 @@ function ThinkingHeader({ state }: { state: ThinkingState }): ReactElement {
     <div style={{ marginBottom: dp(8) }}>
       <div className="vl-chat-think-bar">
         <button type="button" className="vl-chat-think-toggle" onClick={state.onToggle} aria-expanded={state.showThinkContent}>
-          {state.isThinking ? <SpinLoading style={{ '--size': dp(16), '--color': brand }} /> : null}
+          {/* Turned by CSS alone: antd-mobile's spinner animates through script on every frame of the thinking. */}
+          {state.isThinking ? <span className="vl-chat-spinner" aria-hidden="true" style={{ width: dp(16), height: dp(16), color: brand }} /> : null}
           <span style={{ color: brand, fontSize: sp(15), fontWeight: 500, marginLeft: state.isThinking ? dp(8) : 0 }}>{label}</span>
           <span style={{ marginLeft: dp(4), color: brand, display: 'inline-flex' }}>{state.showThinkContent ? <UpOutline /> : <DownOutline />}</span>
         </button>
@@ -97,8 +97,18 @@ function ThinkingHeader({ state }: { state: ThinkingState }): ReactElement {
   );
 }
 
-/** One question or reply: avatar above a bubble, questions at the end of the row. */
-export function ChatMessageRow({ message, thinking, compact, avatar, holdBackWhileThinking }: ChatMessageRowProps): ReactElement {
+/**
+ * One question or reply: avatar above a bubble, questions at the end of the
+ * row. A row whose message and header are unchanged is not drawn again, so a
+ * streaming reply redraws its own row only, however long the conversation.
+ */
+export const ChatMessageRow = memo(function ChatMessageRow({
+  message,
+  thinking,
+  compact,
+  avatar,
+  holdBackWhileThinking,
+}: ChatMessageRowProps): ReactElement {
   const isQuestion = message.role === 'user';
   const header = thinking !== null && !isQuestion ? thinking : null;
   const heldBack = header !== null && holdBackWhileThinking && header.isThinking && !header.showThinkContent;
@@ -118,4 +128,4 @@ export function ChatMessageRow({ message, thinking, compact, avatar, holdBackWhi
       </div>
     </div>
   );
-}
+});
