@@ -38,14 +38,15 @@ function freePort() {
 /** The stand-in backend as its own process, in test mode for its catalogue control. */
 async function startStandin() {
   const port = await freePort();
-  const child = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, PORT: String(port), STANDIN_TEST: '1' }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, PORT: String(port), STANDIN_TEST: '1' }, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
   await new Promise((ok, fail) => {
     child.stdout.on('data', (chunk) => {
       if (String(chunk).includes('stand-in backend on')) ok();
     });
     child.once('exit', (code) => fail(new Error(`stand-in exited with ${code}`)));
   });
-  return { url: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
+  // npx hands the server to children of its own: the whole group is ended, or the server outlives the bench.
+  return { url: `http://127.0.0.1:${port}`, stop: () => process.kill(-child.pid, 'SIGTERM') };
 }
 
 const debug = (...args) => {
