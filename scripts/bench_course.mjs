@@ -27,6 +27,8 @@ const CATALOGUE = 700;
  */
 const SAMPLES = 9;
 const SCROLL_FRAMES = 240;
+/** Scroll passes of each list, taken in turns; the median of their p95 frames is printed. */
+const SCROLL_RUNS = 3;
 const SCROLL_STEP_PX = 40;
 
 function freePort() {
@@ -205,6 +207,9 @@ async function openCourseTab(browser, base, apiBase) {
   await page.locator(`${LIST} .vl-ci-card`).nth(19).waitFor({ timeout: 20_000 });
   // The floating advertisement's pulse is drawn at either size alike: closed, it adds no noise to both.
   await top.getByRole('button', { name: '关闭广告', exact: true }).click({ timeout: 5_000 }).catch(() => undefined);
+  // A phone has no mouse: the pointer the clicks left over the list would have
+  // every card that scrolls under it sent hover events.
+  await page.mouse.move(1, 1);
   await page.waitForTimeout(1000);
   return { page, cdp, throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }) };
 }
@@ -250,10 +255,7 @@ export async function benchCourse() {
     const { page } = long;
     const throttle = long.throttle;
 
-    await throttle(CPU_SLOWDOWN);
     const rows = await shownCount(page);
-    const appGaps = await scrollFrames(page, LIST);
-    await throttle(1);
     const courses = await page.evaluate(
       async ({ base, pages }) => {
         const out = [];
@@ -267,9 +269,23 @@ export async function benchCourse() {
     );
     await page.evaluate(buildBareList, courses.slice(0, rows));
     await page.waitForTimeout(1500);
-    await throttle(CPU_SLOWDOWN);
-    const bareGaps = await scrollFrames(page, '#bench-bare');
-    await throttle(1);
+    // The app's list and the bare one take turns, the bare list hidden while the app's scrolls.
+    const showBare = (shown) => page.evaluate((on) => (document.getElementById('bench-bare').style.display = on ? '' : 'none'), shown);
+    const appP95s = [];
+    const bareP95s = [];
+    for (let i = 0; i < SCROLL_RUNS; i++) {
+      await showBare(false);
+      await page.waitForTimeout(500);
+      await throttle(CPU_SLOWDOWN);
+      appP95s.push(p95(await scrollFrames(page, LIST)));
+      await throttle(1);
+      await showBare(true);
+      await page.waitForTimeout(500);
+      await throttle(CPU_SLOWDOWN);
+      bareP95s.push(p95(await scrollFrames(page, '#bench-bare')));
+      await throttle(1);
+      debug('scroll p95', appP95s.at(-1), bareP95s.at(-1));
+    }
 
     const pick = (xs, key) => median(xs.map((x) => x[key]));
     return {
@@ -279,8 +295,8 @@ export async function benchCourse() {
       largeShownMs: pick(large, 'shownMs'),
       smallMainMs: pick(small, 'mainMs'),
       largeMainMs: pick(large, 'mainMs'),
-      appP95: p95(appGaps),
-      bareP95: p95(bareGaps),
+      appP95: median(appP95s),
+      bareP95: median(bareP95s),
     };
   } finally {
     await browser.close();
@@ -303,7 +319,7 @@ export async function printCourseBench() {
         `at 20 shown ${ms(r.smallShownMs)}, ${ms(r.smallMainMs)}; ratio ${(r.largeShownMs / r.smallShownMs).toFixed(2)} drawn, ${(r.largeMainMs / r.smallMainMs).toFixed(2)} main thread`,
     );
     console.log(
-      `course tab scrolling ${r.rows} courses (CPU ×${CPU_SLOWDOWN}): p95 frame ${r.appP95.toFixed(1)} ms, bare list of the same rows ${r.bareP95.toFixed(1)} ms; ratio ${(r.appP95 / r.bareP95).toFixed(2)}`,
+      `course tab scrolling ${r.rows} courses (CPU ×${CPU_SLOWDOWN}, median of ${SCROLL_RUNS} passes): p95 frame ${r.appP95.toFixed(1)} ms, bare list of the same rows ${r.bareP95.toFixed(1)} ms; ratio ${(r.appP95 / r.bareP95).toFixed(2)}`,
     );
   } catch (e) {
     console.log(`course tab: not measured (${e instanceof Error ? e.message : String(e)})`);
