@@ -224,4 +224,58 @@ test.describe('screens pushed over the shell', () => {
     await expect.poll(banner, { timeout: 6_000 }).not.toBe(heldBanner);
     await expect.poll(scanFrame, { timeout: 3_000 }).not.toBe(heldFrame);
   });
+
+  test('the floating advertisement stops pulsing while a screen covers the shell, and pulses again once back', async ({ app }) => {
+    await startApp(app);
+    const tab = new CourseTab(app);
+    await tab.open();
+    const pulse = app.locator('.vl-ad-float-pulse');
+    const pulseState = () => pulse.evaluate((el) => el.getAnimations().map((a) => a.playState).join(','));
+    await expect.poll(pulseState).toBe('running');
+    await tab.list(1).locator('.vl-ci-card').first().click();
+    await expect(top(app)).not.toHaveAttribute('data-route', '/');
+    await expect.poll(pulseState).toBe('paused');
+    await app.goBack();
+    await expect(top(app)).toHaveAttribute('data-route', '/');
+    await expect.poll(pulseState).toBe('running');
+  });
+});
+
+test.describe('tabs the shell is not showing', () => {
+  test('the practice tab holds its carousel and scan icon still while another tab is shown, and plays them again once shown', async ({ app }) => {
+    await signedIn(app);
+    await app.goto('/');
+    const practice = app.locator('[data-route="/"] [data-tab="0"]');
+    const banner = () => practice.locator('.adm-swiper-slide-active button').getAttribute('aria-label');
+    const scanFrame = () => practice.locator('.vl-pi-scan-anim').innerHTML();
+    await expect(practice.locator('.adm-swiper-slide-active button')).toBeVisible({ timeout: 15_000 });
+    // Under way: the scan icon's opening sequence starts 3 s after the tab and lasts 6 s.
+    await expect(practice.locator('.vl-pi-scan-anim svg')).toBeVisible({ timeout: 10_000 });
+    const firstFrame = await scanFrame();
+    await expect.poll(scanFrame, { timeout: 6_000 }).not.toBe(firstFrame);
+
+    await app.getByRole('tab', { name: '课程', exact: true }).click();
+    await expect(app.getByRole('tab', { name: '课程', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await app.waitForTimeout(300);
+    // Longer than one carousel interval (4 s).
+    const banners = new Set<string | null>();
+    const frames = new Set<string>();
+    for (let i = 0; i < 20; i++) {
+      banners.add(await banner());
+      frames.add(await scanFrame());
+      await app.waitForTimeout(250);
+    }
+    expect([banners.size, frames.size]).toEqual([1, 1]);
+    await snap(app, 'shell_course_tab_practice_held');
+
+    await app.getByRole('tab', { name: '刷题', exact: true }).click();
+    await expect(app.getByRole('tab', { name: '刷题', exact: true })).toHaveAttribute('aria-selected', 'true');
+    const [heldBanner] = banners;
+    const [heldFrame] = frames;
+    // The scan icon goes on from the frame it held; the carousel waits a whole interval first.
+    await expect.poll(scanFrame, { timeout: 3_000 }).not.toBe(heldFrame);
+    await app.waitForTimeout(2_500);
+    expect(await banner()).toBe(heldBanner);
+    await expect.poll(banner, { timeout: 6_000 }).not.toBe(heldBanner);
+  });
 });

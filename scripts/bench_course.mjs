@@ -19,9 +19,16 @@ const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const outDir = join(root, 'dist-bench/course');
 const CPU_SLOWDOWN = 4;
 /** Long enough that 500 shown still has pages to come. */
-const CATALOGUE = 620;
-const SAMPLES = 5;
+const CATALOGUE = 700;
+/**
+ * Samples of each side. They alternate, one at 20 shown and one at 500
+ * shown, so that whatever else the machine does at some moment of the run
+ * falls on both sides alike.
+ */
+const SAMPLES = 9;
 const SCROLL_FRAMES = 240;
+/** Scroll passes of each list, taken in turns; the median of their p95 frames is printed. */
+const SCROLL_RUNS = 3;
 const SCROLL_STEP_PX = 40;
 
 function freePort() {
@@ -38,14 +45,15 @@ function freePort() {
 /** The stand-in backend as its own process, in test mode for its catalogue control. */
 async function startStandin() {
   const port = await freePort();
-  const child = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, PORT: String(port), STANDIN_TEST: '1' }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, PORT: String(port), STANDIN_TEST: '1' }, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
   await new Promise((ok, fail) => {
     child.stdout.on('data', (chunk) => {
       if (String(chunk).includes('stand-in backend on')) ok();
     });
     child.once('exit', (code) => fail(new Error(`stand-in exited with ${code}`)));
   });
-  return { url: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
+  // npx hands the server to children of its own: the whole group is ended, or the server outlives the bench.
+  return { url: `http://127.0.0.1:${port}`, stop: () => process.kill(-child.pid, 'SIGTERM') };
 }
 
 const debug = (...args) => {
@@ -178,6 +186,34 @@ function buildBareList(courses) {
   document.body.appendChild(list);
 }
 
+/** A phone-sized page of the app on the course tab, its first page shown, with its own store and CDP session. */
+async function openCourseTab(browser, base, apiBase) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addInitScript((api) => {
+    window.__VELNOR_API_BASE__ = api;
+    localStorage.setItem('velnor.already_open', 'true');
+    localStorage.setItem('velnor.token', 'standin-test-token-13800138000');
+  }, apiBase);
+  const page = await context.newPage();
+  if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('console', m.text().slice(0, 200)));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(base);
+  const top = page.locator('[data-top="true"]');
+  await top.and(page.locator('[data-route="/"]')).waitFor({ timeout: 20_000 });
+  const ad = page.getByRole('button', { name: '关闭广告弹窗' });
+  await ad.waitFor({ timeout: 5_000 }).then(() => ad.click(), () => undefined);
+  await top.getByText('课程', { exact: true }).last().click();
+  await page.locator(`${LIST} .vl-ci-card`).nth(19).waitFor({ timeout: 20_000 });
+  // The floating advertisement's pulse is drawn at either size alike: closed, it adds no noise to both.
+  await top.getByRole('button', { name: '关闭广告', exact: true }).click({ timeout: 5_000 }).catch(() => undefined);
+  // A phone has no mouse: the pointer the clicks left over the list would have
+  // every card that scrolls under it sent hover events.
+  await page.mouse.move(1, 1);
+  await page.waitForTimeout(1000);
+  return { page, cdp, throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }) };
+}
+
 export async function benchCourse() {
   const executablePath = findChromium();
   if (!executablePath) return { skipped: 'no Chromium found' };
@@ -193,48 +229,33 @@ export async function benchCourse() {
       body: JSON.stringify({ videoCourses: CATALOGUE }),
     });
     if (!set.ok) throw new Error(`catalogue control answered ${set.status}`);
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    await context.addInitScript((apiBase) => {
-      window.__VELNOR_API_BASE__ = apiBase;
-      localStorage.setItem('velnor.already_open', 'true');
-      localStorage.setItem('velnor.token', 'standin-test-token-13800138000');
-    }, standin.url);
-    const page = await context.newPage();
-    if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('console', m.text().slice(0, 200)));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
-    const top = page.locator('[data-top="true"]');
-    await top.and(page.locator('[data-route="/"]')).waitFor({ timeout: 20_000 });
-    const ad = page.getByRole('button', { name: '关闭广告弹窗' });
-    await ad.waitFor({ timeout: 5_000 }).then(() => ad.click(), () => undefined);
-    await top.getByText('课程', { exact: true }).last().click();
-    await page.locator(`${LIST} .vl-ci-card`).nth(19).waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1000);
-    const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const base = `http://127.0.0.1:${server.address().port}/`;
+    // Two users on two devices, each with its own store: one list stays at 20
+    // courses, the other grows from 500; samples alternate between them.
+    const short = await openCourseTab(browser, base, standin.url);
+    const long = await openCourseTab(browser, base, standin.url);
+    await loadUntil(long.page, 500);
+    const largeAt = await shownCount(long.page);
+    debug('loaded', largeAt);
 
-    // With 20 shown: load page 2, then refresh back to page 1, a few times.
     const small = [];
-    for (let i = 0; i < SAMPLES; i++) {
-      await throttle(CPU_SLOWDOWN);
-      small.push(await loadOnePage(page, cdp));
-      debug('at 20', small.at(-1));
-      await throttle(1);
-      await pullToRefresh(page, cdp);
-    }
-    await loadUntil(page, 500);
-    debug('loaded', await shownCount(page));
-    const largeAt = await shownCount(page);
     const large = [];
-    await throttle(CPU_SLOWDOWN);
     for (let i = 0; i < SAMPLES; i++) {
-      large.push(await loadOnePage(page, cdp));
+      await short.throttle(CPU_SLOWDOWN);
+      small.push(await loadOnePage(short.page, short.cdp));
+      debug('at 20', small.at(-1));
+      await short.throttle(1);
+      await pullToRefresh(short.page, short.cdp);
+
+      await long.throttle(CPU_SLOWDOWN);
+      large.push(await loadOnePage(long.page, long.cdp));
       debug('at', largeAt + 20 * i, large.at(-1));
+      await long.throttle(1);
     }
+    const { page } = long;
+    const throttle = long.throttle;
 
     const rows = await shownCount(page);
-    const appGaps = await scrollFrames(page, LIST);
-    await throttle(1);
     const courses = await page.evaluate(
       async ({ base, pages }) => {
         const out = [];
@@ -248,9 +269,23 @@ export async function benchCourse() {
     );
     await page.evaluate(buildBareList, courses.slice(0, rows));
     await page.waitForTimeout(1500);
-    await throttle(CPU_SLOWDOWN);
-    const bareGaps = await scrollFrames(page, '#bench-bare');
-    await throttle(1);
+    // The app's list and the bare one take turns, the bare list hidden while the app's scrolls.
+    const showBare = (shown) => page.evaluate((on) => (document.getElementById('bench-bare').style.display = on ? '' : 'none'), shown);
+    const appP95s = [];
+    const bareP95s = [];
+    for (let i = 0; i < SCROLL_RUNS; i++) {
+      await showBare(false);
+      await page.waitForTimeout(500);
+      await throttle(CPU_SLOWDOWN);
+      appP95s.push(p95(await scrollFrames(page, LIST)));
+      await throttle(1);
+      await showBare(true);
+      await page.waitForTimeout(500);
+      await throttle(CPU_SLOWDOWN);
+      bareP95s.push(p95(await scrollFrames(page, '#bench-bare')));
+      await throttle(1);
+      debug('scroll p95', appP95s.at(-1), bareP95s.at(-1));
+    }
 
     const pick = (xs, key) => median(xs.map((x) => x[key]));
     return {
@@ -260,8 +295,8 @@ export async function benchCourse() {
       largeShownMs: pick(large, 'shownMs'),
       smallMainMs: pick(small, 'mainMs'),
       largeMainMs: pick(large, 'mainMs'),
-      appP95: p95(appGaps),
-      bareP95: p95(bareGaps),
+      appP95: median(appP95s),
+      bareP95: median(bareP95s),
     };
   } finally {
     await browser.close();
@@ -280,11 +315,11 @@ export async function printCourseBench() {
     }
     const ms = (n) => `${Math.round(n)} ms`;
     console.log(
-      `course tab, one more page (CPU ×${CPU_SLOWDOWN}, median of ${SAMPLES}): at ${r.largeAt} shown ${ms(r.largeShownMs)} to drawn, ${ms(r.largeMainMs)} main thread; ` +
+      `course tab, one more page (CPU ×${CPU_SLOWDOWN}, median of ${SAMPLES}, alternating): at ${r.largeAt} shown ${ms(r.largeShownMs)} to drawn, ${ms(r.largeMainMs)} main thread; ` +
         `at 20 shown ${ms(r.smallShownMs)}, ${ms(r.smallMainMs)}; ratio ${(r.largeShownMs / r.smallShownMs).toFixed(2)} drawn, ${(r.largeMainMs / r.smallMainMs).toFixed(2)} main thread`,
     );
     console.log(
-      `course tab scrolling ${r.rows} courses (CPU ×${CPU_SLOWDOWN}): p95 frame ${r.appP95.toFixed(1)} ms, bare list of the same rows ${r.bareP95.toFixed(1)} ms; ratio ${(r.appP95 / r.bareP95).toFixed(2)}`,
+      `course tab scrolling ${r.rows} courses (CPU ×${CPU_SLOWDOWN}, median of ${SCROLL_RUNS} passes): p95 frame ${r.appP95.toFixed(1)} ms, bare list of the same rows ${r.bareP95.toFixed(1)} ms; ratio ${(r.appP95 / r.bareP95).toFixed(2)}`,
     );
   } catch (e) {
     console.log(`course tab: not measured (${e instanceof Error ? e.message : String(e)})`);

@@ -5,9 +5,10 @@ import { deferredComponent } from '@/common/utils/deferred_component';
 import { dlog } from '@/common/utils/dlog';
 import { BuildNavigation, mainNavigationItems } from '@/common/widgets/build_navigation';
 import { getAppLifecycle } from '@/platform/app_lifecycle';
-import { nav, registry, useFindOrCreate, useGroup, useRx } from '@/toolkit';
+import { nav, registry, useFindOrCreate, useGroup, useIsTopRoute, useRx } from '@/toolkit';
 import { preloadAdDialog, showAdDialog } from './ad_dialog';
 import { MainController, MainGroups } from './main_controller';
+import { ShownTabContext } from './shown_tab';
 import { tabPages } from './tab_pages';
 import './main.css';
 
@@ -30,7 +31,9 @@ function TabPages({ controller }: { controller: MainController }): ReactElement 
             data-tab={i}
             aria-hidden={i === page ? undefined : true}
           >
-            <Tab />
+            <ShownTabContext.Provider value={i === page}>
+              <Tab />
+            </ShownTabContext.Provider>
           </div>
         ) : null,
       )}
@@ -41,17 +44,21 @@ function TabPages({ controller }: { controller: MainController }): ReactElement 
 function Navigation({ controller }: { controller: MainController }): ReactElement {
   useGroup(controller, MainGroups.navigation);
   const tab = controller.currentIndex;
+  const isShown = useIsTopRoute();
   return (
     <>
       {tab >= 1 && tab <= 3 ? (
-        <AdFloatingButton.Component
-          imageUrl={controller.smallAdImage ?? FALLBACK_SMALL_AD}
-          size={60}
-          onTap={() => {
-            dlog('MainPage', '广告 浮动按钮');
-            void controller.openWx({ type: 'flow' });
-          }}
-        />
+        // Its pulse holds while a screen pushed over the shell hides it.
+        <div className={isShown ? 'vl-main-ad' : 'vl-main-ad vl-main-ad--held'}>
+          <AdFloatingButton.Component
+            imageUrl={controller.smallAdImage ?? FALLBACK_SMALL_AD}
+            size={60}
+            onTap={() => {
+              dlog('MainPage', '广告 浮动按钮');
+              void controller.openWx({ type: 'flow' });
+            }}
+          />
+        </div>
       ) : null}
       <div className="vl-main-nav">
         <BuildNavigation currentIndex={tab} items={mainNavigationItems} onTap={(i) => controller.onJumpToPage(i)} />

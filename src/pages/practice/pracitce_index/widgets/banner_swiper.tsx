@@ -2,14 +2,15 @@ import { Image, Swiper } from 'antd-mobile';
 import type { ReactElement } from 'react';
 import type { Banner } from '@/common/models/practice/index_model';
 import { dp } from '@/common/style/adapt';
-import { useIsTopRoute } from '@/toolkit';
+import { useIsShown } from '@/pages/system/main/shown_tab';
 import type { PracitceIndexController } from '../pracitce_index_controller';
 import { BannerFallback } from './banner_fallback';
 
 /**
  * The banner carousel of the practice tab; autoplays and loops from two
- * banners on. It stops turning while another screen covers this one (covered
- * pages stay mounted) and turns again, a full interval later, once shown.
+ * banners on. It stops turning while the tab is not on screen (a screen
+ * pushed over the shell, or another tab shown: both stay mounted) and turns
+ * again, a full interval later, once shown.
  */
 export default function BannerSwiper({
   controller,
@@ -21,7 +22,7 @@ export default function BannerSwiper({
   height: number;
 }): ReactElement {
   const autoplay = banners.length >= 2;
-  const isShown = useIsTopRoute();
+  const isShown = useIsShown();
   return (
     <Swiper
       // A new list starts a new carousel: the old index may not exist in it.

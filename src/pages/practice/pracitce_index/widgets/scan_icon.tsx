@@ -2,19 +2,20 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { dp } from '@/common/style/adapt';
 import { afterStartup } from '@/common/utils/after_startup';
 import { dlog } from '@/common/utils/dlog';
-import { useIsTopRoute } from '@/toolkit';
+import { useIsShown } from '@/pages/system/main/shown_tab';
 import type { ScanAnimationController, ScanPlayer } from '../scan_animation';
 
 /**
  * The animated scan entry. lottie and the animation load once start-up has
  * settled: the sequence first plays seconds later, and a 170 KB library
  * must not compete with the first usable screen. The controller's sequence
- * drives it, not its own loop; it holds still while another screen covers
- * this one (covered pages stay mounted, and lottie would go on drawing).
+ * drives it, not its own loop; it holds still while the tab is not on
+ * screen (covered by a pushed screen or behind another tab: hidden pages stay
+ * mounted, and lottie would go on drawing).
  */
 export function ScanIcon({ scan, height, onTap }: { scan: ScanAnimationController; height: number; onTap: () => void }): ReactElement {
   const box = useRef<HTMLSpanElement>(null);
-  const isShown = useIsTopRoute();
+  const isShown = useIsShown();
   useEffect(() => scan.setCovered(!isShown), [scan, isShown]);
   useEffect(() => {
     let disposed = false;
