@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signedIn, snapSettled as snap } from './fixtures';
+import { test, expect, openPracticeTab, signedIn, snapSettled as snap } from './fixtures';
 
 const top = (app: Page): Locator => app.locator('[data-top="true"]');
 
@@ -97,7 +97,8 @@ test.describe('failed loads', () => {
 test('an error book that fails to load is no empty error book', async ({ app, standin }) => {
   await signedIn(app);
   await standin.fault({ path: '/api/subject/errorBook/list', httpStatus: 500, times: 1 });
-  await app.goto('/');
+  // The start's advertisement is closed first: a tap as it fades in lands on its mask.
+  await openPracticeTab(app);
   await top(app).getByText('我的错题').click();
   await top(app).getByRole('button', { name: /开始练习/ }).click();
   await expect(top(app).getByText('错题加载失败')).toBeVisible();
