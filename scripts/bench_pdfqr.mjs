@@ -6,15 +6,12 @@
 // topic screen through a generated 300-page document to its end, against its
 // memory when the document has just opened. Prints figures only; never fails a run.
 import { build } from 'vite';
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer as netServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './find_chromium.mjs';
+import { serveStatic, startStandin, median } from './bench_serve.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const CPU_SLOWDOWN = 4;
@@ -22,50 +19,6 @@ const QR_ROUNDS = 3;
 const QR_FRAMES = 8;
 /** The stand-in's topic with the generated 300-page document. */
 const LONG_TOPIC = '7';
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.svg': 'image/svg+xml' };
-
-function freePort() {
-  return new Promise((ok, fail) => {
-    const s = netServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => ok(port));
-    });
-  });
-}
-
-/** A static server for a built page; paths without an extension get the page itself. */
-function serve(dir) {
-  const server = createServer(async (req, res) => {
-    const url = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
-    const file = extname(url) === '' ? 'index.html' : url;
-    try {
-      const body = await readFile(join(dir, file));
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
-/** The stand-in backend as its own process; resolves once it listens. */
-async function startStandin() {
-  const port = await freePort();
-  const child = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, PORT: String(port), STANDIN_TEST: '1' }, stdio: ['ignore', 'pipe', 'inherit'] });
-  await new Promise((ok, fail) => {
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('stand-in backend on')) ok();
-    });
-    child.once('exit', (code) => fail(new Error(`stand-in exited with ${code}`)));
-  });
-  return { url: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
-}
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 /** Seconds of main-thread tasks so far, as Chromium counts them. */
 async function taskSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -90,7 +43,7 @@ export async function benchQr() {
   const y4m = join(mkdtempSync(join(tmpdir(), 'velnor-qr-')), 'camera.y4m');
   writeY4m(y4m, await qrPicture([{ text: 'http://127.0.0.1:8787/home/download.html?id=1001&type=1', x: 520, y: 200, scale: 6 }], 1280, 720));
 
-  const server = await serve(outDir);
+  const server = await serveStatic(outDir);
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({
     executablePath,
@@ -157,7 +110,7 @@ export async function benchPdfMemory() {
   const outDir = join(root, 'dist-bench/pdfqr-app');
   await build({ logLevel: 'warn', configFile: join(root, 'vite.config.ts'), mode: 'e2e', build: { outDir, emptyOutDir: true } });
   const standin = await startStandin();
-  const server = await serve(outDir);
+  const server = await serveStatic(outDir);
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {

@@ -5,32 +5,14 @@
 // never fails a run.
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './find_chromium.mjs';
+import { serveStatic } from './bench_serve.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const outDir = join(root, 'dist-bench/testpaper');
 const CPU_SLOWDOWN = 4;
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
-function serve(dir) {
-  const server = createServer(async (req, res) => {
-    const url = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
-    const path = join(dir, url === '/' ? 'index.html' : url);
-    try {
-      const body = await readFile(path);
-      res.writeHead(200, { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
 /**
  * Median milliseconds from a tap to the second frame after it, for the paper
  * and for the bare pages, over `n` taps of each. The two take turns, so a busy
@@ -75,7 +57,7 @@ export async function benchTestpaper() {
     define: { __APP_VERSION__: '"1.0.0"', __APP_BUILD__: '"100"', __E2E__: 'false' },
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096 },
   });
-  const server = await serve(outDir);
+  const server = await serveStatic(outDir);
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {

@@ -3,60 +3,14 @@
 // between the same two files in the same page, printed as a ratio. The app's
 // figure includes its 300 ms switch debounce. Prints figures only; never fails a run.
 import { build } from 'vite';
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { createServer as netServer } from 'node:net';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './find_chromium.mjs';
+import { serveStatic, startStandin, median } from './bench_serve.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const outDir = join(root, 'dist-bench/video');
 const ROUNDS = 6;
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.svg': 'image/svg+xml' };
-
-function freePort() {
-  return new Promise((ok, fail) => {
-    const s = netServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => ok(port));
-    });
-  });
-}
-
-function serve(dir) {
-  const server = createServer(async (req, res) => {
-    const url = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
-    const file = extname(url) === '' ? 'index.html' : url;
-    try {
-      const body = await readFile(join(dir, file));
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
-/** The stand-in backend as its own process; resolves once it listens. */
-async function startStandin() {
-  const port = await freePort();
-  const child = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, PORT: String(port), STANDIN_TEST: '1' }, stdio: ['ignore', 'pipe', 'inherit'] });
-  await new Promise((ok, fail) => {
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('stand-in backend on')) ok();
-    });
-    child.once('exit', (code) => fail(new Error(`stand-in exited with ${code}`)));
-  });
-  return { url: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
-}
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 /** Milliseconds from now until a video (the first matching `select`) presents a frame of `file`. */
 function firstFrameScript() {
   window.__firstFrame = (file, select) =>
@@ -76,7 +30,7 @@ export async function benchVideo() {
   if (!executablePath) return { skipped: 'no Chromium found' };
   await build({ logLevel: 'warn', configFile: join(root, 'vite.config.ts'), mode: 'e2e', build: { outDir, emptyOutDir: true } });
   const standin = await startStandin();
-  const server = await serve(outDir);
+  const server = await serveStatic(outDir);
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
   try {
