@@ -35,8 +35,18 @@ const BLOCK_CHARS = 400;
  */
 const BULK_ROWS = 100;
 
-/** Whether blocks away from the screen can be left unlaid-out by the browser. */
-const LAZY_BLOCKS = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('content-visibility', 'auto');
+/** Whether the browser can leave blocks away from the screen unlaid-out. */
+function lazyBlocks(): boolean {
+  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('content-visibility', 'auto');
+}
+
+/**
+ * Whether it also tells when it starts or stops skipping a block: only then
+ * can blocks that land off screen be added many at a time.
+ */
+function hearsSkipping(): boolean {
+  return lazyBlocks() && 'ContentVisibilityAutoStateChangeEvent' in globalThis;
+}
 
 function openLink(href: string): void {
   try {
@@ -263,6 +273,7 @@ function TableFrame({ grid, frame }: { grid: TableGrid; frame: Frame }): ReactEl
   // Blocks drawn so far, counted afresh for a newly parsed grid.
   const [drawn, setDrawn] = useState({ grid, count: 1 });
   const shown = drawn.grid === grid ? drawn.count : 1;
+  const lazy = lazyBlocks();
 
   // Set up in the commit that adds the newest block, before the browser
   // reports whether that block is on screen.
@@ -278,7 +289,7 @@ function TableFrame({ grid, frame }: { grid: TableGrid; frame: Frame }): ReactEl
       });
     };
     const newest = box.lastElementChild;
-    if (!LAZY_BLOCKS || shown === 1 || newest === null) {
+    if (!hearsSkipping() || shown === 1 || newest === null) {
       oneMore();
     } else {
       const onState = (e: Event): void => {
@@ -311,7 +322,7 @@ function TableFrame({ grid, frame }: { grid: TableGrid; frame: Frame }): ReactEl
   return (
     <div ref={ref} className="vl-table-frame">
       {ranges.slice(0, shown).map(([start, end], k) => (
-        <TableBlock key={start} grid={grid} start={start} end={end} widths={widths} lazy={LAZY_BLOCKS && k > 0} estimate={estimates[k] ?? 0} />
+        <TableBlock key={start} grid={grid} start={start} end={end} widths={widths} lazy={lazy && k > 0} estimate={estimates[k] ?? 0} />
       ))}
     </div>
   );
