@@ -186,6 +186,26 @@ test.describe('announcement table', () => {
     expect(h3).toBeCloseTo(m.lineHeight + 16 + 8, 0);
     expect((await overflowingCells(table)).bad).toEqual([]);
   });
+
+  test('a cell spanning rows far down a long table makes its rows taller once the browser lays them out', async ({ app, standin, request }) => {
+    const long = '本职位需长期驻外工作，条件艰苦，请考生结合自身情况慎重报考。'.repeat(4);
+    const rows = Array.from({ length: 90 }, (_, i) =>
+      i === 70 ? `<tr><td rowspan="2">${long}</td><td>第${i}行</td><td>甲</td></tr>` : `<tr><td>位${i}</td><td>第${i}行</td><td>乙</td></tr>`,
+    );
+    await serveWith(request, standin, DETAIL, (d) => ({ ...d, content: `<table>${rows.join('')}</table>` }));
+    await signedIn(app);
+    const detail = await openAnnouncement(app);
+    const table = detail.getByTestId('html-table');
+    await expect(table.locator('tr')).toHaveCount(90);
+    const span = table.locator('.vl-table-cell--span');
+    await span.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await expect(span).toBeInViewport();
+    await expect
+      .poll(() => span.evaluate((el) => el.getBoundingClientRect().height - el.querySelector('.vl-table-span-text')!.getBoundingClientRect().height))
+      .toBeCloseTo(16, 0);
+    await snap(app, 'html_body_table_span_far_down');
+    expect((await overflowingCells(table, true)).bad).toEqual([]);
+  });
 });
 
 const HOSTILE = [

@@ -200,9 +200,15 @@ const TableBlock = memo(function TableBlock({ grid, start, end, widths, lazy, es
   const total = widths.reduce((a, b) => a + b, 0);
   const hasRowSpan = useMemo(() => grid.rows.slice(start, end).some((row) => row.some((c) => !c.isOccupied && c.rowspan > 1)), [grid, start, end]);
 
+  // Whether the block's spans were spread for earlier widths: a later run
+  // of the effect is for new widths.
+  const ran = useRef(false);
+
   useLayoutEffect(() => {
     const block = ref.current;
     const table = block?.querySelector('table');
+    const rerun = ran.current;
+    ran.current = true;
     if (!hasRowSpan || block === null || table === null || table === undefined || typeof ResizeObserver === 'undefined') return;
     // Once per set of widths, right after the browser has laid the block out
     // (before it paints it): never while the browser skips the block, since
@@ -214,19 +220,28 @@ const TableBlock = memo(function TableBlock({ grid, start, end, widths, lazy, es
       spreadRowSpans(table);
     };
     const isSkipped = (): boolean => table.rows[0]?.checkVisibility?.({ contentVisibilityAuto: true }) === false;
+    // Where the browser tells when it starts and stops skipping the block,
+    // the block is watched only while laid out (a new block starts skipped);
+    // elsewhere every change of its size is looked at.
+    const toldState = lazy && hearsSkipping();
     const observer = new ResizeObserver(() => {
-      if (!isSkipped()) spread();
+      if (toldState || !isSkipped()) spread();
     });
-    observer.observe(block);
+    if (!toldState) {
+      observer.observe(block);
+      return () => observer.disconnect();
+    }
+    if (rerun && !isSkipped()) observer.observe(block);
     const onState = (e: Event): void => {
-      if (!(e as ContentVisibilityAutoStateChangeEvent).skipped) spread();
+      if ((e as ContentVisibilityAutoStateChangeEvent).skipped) observer.unobserve(block);
+      else observer.observe(block);
     };
     block.addEventListener('contentvisibilityautostatechange', onState);
     return () => {
       observer.disconnect();
       block.removeEventListener('contentvisibilityautostatechange', onState);
     };
-  }, [widths, hasRowSpan]);
+  }, [widths, hasRowSpan, lazy]);
 
   return (
     <div
