@@ -1,7 +1,8 @@
 // Server tables in an announcement body: from a tap to the screen drawn, for
 // the app's body (sanitiser, parser, table widget with its column rules) and
 // for a bare `innerHTML` of the same text in the same page, at 200 rows; and
-// the longest task while the app draws a table of 1000 rows. CPU ×4.
+// every task while the app opens a table of 1000 rows, and while a reader
+// then swipes down through it. CPU ×4.
 // Prints figures only; never fails a run.
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -15,6 +16,9 @@ const outDir = join(root, 'dist-bench/table');
 const CPU_SLOWDOWN = 4;
 const RUNS = 7;
 const BIG_RUNS = 3;
+/** The swipe through the drawn 1000 rows: its length and speed (pixels a second). */
+const SWIPE_MS = 5000;
+const SWIPE_SPEED = 2000;
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -92,6 +96,8 @@ export async function benchTable() {
     }
     const opens = [];
     for (let i = 0; i < BIG_RUNS; i++) opens.push(await openTasks(page, 1000));
+    // The last table stays on the page: a reader swipes down through it.
+    const swipe = await page.evaluate(({ ms, speed }) => window.__swipe(ms, speed), { ms: SWIPE_MS, speed: SWIPE_SPEED });
     const big = {
       longest: median(opens.map((o) => o.longest)),
       worst: Math.max(...opens.map((o) => o.longest)),
@@ -101,7 +107,7 @@ export async function benchTable() {
     };
     const appMs = median(app);
     const bareMs = median(bare);
-    return { appMs, bareMs, ratio: appMs / bareMs, appAllMs: median(appAll), big };
+    return { appMs, bareMs, ratio: appMs / bareMs, appAllMs: median(appAll), big, swipe };
   } finally {
     await browser.close();
     server.close();
@@ -122,6 +128,9 @@ export async function printTableBench() {
     );
     console.log(
       `announcement table, 1000 rows, tap to all rows drawn (median of ${BIG_RUNS}): longest task ${ms(r.big.longest)} (worst ${ms(r.big.worst)}; ${r.big.over50} tasks over 50 ms), screen drawn ${ms(r.big.screen)}, all rows ${ms(r.big.all)}`,
+    );
+    console.log(
+      `announcement table, 1000 rows drawn, swiping down at ${SWIPE_SPEED} px/s for ${SWIPE_MS / 1000} s (rows laid out as they come near): longest task ${ms(r.swipe[0] ?? 0)} (${r.swipe.length} tasks over 50 ms)`,
     );
   } catch (e) {
     console.log(`announcement table: not measured (${e instanceof Error ? e.message : String(e)})`);

@@ -98,3 +98,23 @@ w.__drawnAfterTap = async (): Promise<{ screen: number; all: number }> => {
   tappedAt = 0;
   return { screen, all };
 };
+/**
+ * A steady swipe down the drawn page at `speed` pixels a second (of the page's
+ * own clock) for `ms`: every task over 50 ms meanwhile, longest first.
+ */
+w.__swipe = async (ms: number, speed: number): Promise<number[]> => {
+  const tasks: number[] = [];
+  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => e.duration)));
+  observer.observe({ type: 'longtask' });
+  const start = performance.now();
+  let last = start;
+  while (last - start < ms) {
+    await frame();
+    const now = performance.now();
+    scroll.scrollBy(0, ((now - last) / 1000) * speed);
+    last = now;
+  }
+  await pause(500);
+  observer.disconnect();
+  return tasks.sort((a, b) => b - a);
+};

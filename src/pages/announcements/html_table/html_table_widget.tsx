@@ -304,26 +304,23 @@ function TableFrame({ grid, frame }: { grid: TableGrid; frame: Frame }): ReactEl
       });
     };
     const newest = box.lastElementChild;
+    const onState = (e: Event): void => {
+      if (e.target !== newest) return;
+      box.removeEventListener('contentvisibilityautostatechange', onState, true);
+      if ((e as ContentVisibilityAutoStateChangeEvent).skipped) {
+        timer = setTimeout(() => startTransition(() => setDrawn({ grid, count: addRows(ranges, shown, BULK_ROWS) })), 0);
+      } else {
+        oneMore();
+      }
+    };
     if (!hearsSkipping() || shown === 1 || newest === null) {
       oneMore();
     } else {
-      const onState = (e: Event): void => {
-        if (e.target !== newest) return;
-        box.removeEventListener('contentvisibilityautostatechange', onState, true);
-        if ((e as ContentVisibilityAutoStateChangeEvent).skipped) {
-          timer = setTimeout(() => startTransition(() => setDrawn({ grid, count: addRows(ranges, shown, BULK_ROWS) })), 0);
-        } else {
-          oneMore();
-        }
-      };
       // The event does not bubble: heard on its way down.
       box.addEventListener('contentvisibilityautostatechange', onState, true);
-      return () => {
-        box.removeEventListener('contentvisibilityautostatechange', onState, true);
-        clearTimeout(timer);
-      };
     }
     return () => {
+      box.removeEventListener('contentvisibilityautostatechange', onState, true);
       if (frameId !== undefined) cancelAnimationFrame(frameId);
       clearTimeout(timer);
     };
