@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, signedIn, snapSettled as snap } from './fixtures';
-import { mixedAnnouncementHtml } from './mixed_table';
+import { lastPositionCode, mixedAnnouncementHtml } from './mixed_table';
 
 // Server HTML as the screens draw it, measured in Chromium: the announcement's
 // own table layout over a large mixed table, and hostile styles in every kind
@@ -21,19 +21,27 @@ async function serveWith(request: APIRequestContext, standin: Standin, path: str
 async function openAnnouncement(app: Page): Promise<Locator> {
   await app.goto('/');
   await app.getByRole('tab', { name: '公告' }).click();
-  const tab = app.locator('.vl-ann-index');
-  await tab.getByRole('tab', { name: '省考', exact: true }).click();
-  await tab.locator('.vl-ann-card', { hasText: TITLE }).click();
-  const detail = app.locator('.vl-ann-detail');
+  await app.locator('.vl-ann-index').getByRole('tab', { name: '省考', exact: true }).click();
+  return openCard(app);
+}
+
+/** Taps the announcement's card in the list on screen. */
+async function openCard(app: Page): Promise<Locator> {
+  await app.locator('.vl-ann-index .vl-ann-card', { hasText: TITLE }).click();
+  const detail = app.locator('[data-top="true"] .vl-ann-detail');
   await expect(detail.getByRole('heading', { name: TITLE })).toBeVisible();
   return detail;
 }
 
-/** Every cell whose text (laid out by the browser) reaches past the inside of its border. */
-function overflowingCells(table: Locator) {
-  return table.evaluate((root) => {
+/**
+ * Every cell whose text (laid out by the browser) reaches past the inside of
+ * its border; with `laidOut`, only cells of blocks the browser has laid out
+ * (those near the screen), the others being measured as nothing.
+ */
+function overflowingCells(table: Locator, laidOut = false) {
+  return table.evaluate((root, laidOut) => {
     const bad: string[] = [];
-    const cells = root.querySelectorAll<HTMLElement>('.vl-table-cell');
+    const cells = [...root.querySelectorAll<HTMLElement>('.vl-table-cell')].filter((c) => !laidOut || c.checkVisibility({ contentVisibilityAuto: true }));
     for (const cell of cells) {
       const box = cell.getBoundingClientRect();
       const text = cell.querySelector('.vl-table-span-text') ?? cell;
@@ -48,7 +56,7 @@ function overflowingCells(table: Locator) {
       }
     }
     return { count: cells.length, bad };
-  });
+  }, laidOut);
 }
 
 /** Scrolls the detail through the whole table, so that every block of rows is laid out on screen once. */
@@ -105,8 +113,38 @@ test.describe('announcement table', () => {
     await expect(linked.getByRole('link', { name: '职位表' })).toHaveCSS('font-weight', '700');
     await linked.scrollIntoViewIfNeeded();
     await snap(app, 'html_body_table_links');
-    await table.evaluate((el) => el.querySelector('tr:nth-child(60)')?.scrollIntoView({ block: 'center' }));
+    await table.evaluate((el) => el.querySelectorAll('tr')[60]?.scrollIntoView({ block: 'center' }));
     await snap(app, 'html_body_table_middle');
+  });
+
+  test('a long announcement is read a slice at a time: taps answered while it draws, every row and the text around the table', async ({ app, standin, request }) => {
+    // Long enough to be read in slices after the screen is drawn.
+    const rows = 400;
+    await serveWith(request, standin, DETAIL, (d) => ({ ...d, content: mixedAnnouncementHtml(rows) }));
+    await signedIn(app);
+    await openAnnouncement(app);
+    // Back at once, while the body is still being read; then in again.
+    await app.getByRole('button', { name: '返回' }).first().click();
+    await expect(app.locator('[data-top="true"] .vl-ann-index')).toBeVisible();
+    const detail = await openCard(app);
+    const table = detail.getByTestId('html-table');
+    await expect(table.locator('tr').first()).toBeVisible();
+    // A like while the rows are still arriving is answered, and keeps the table.
+    await detail.getByRole('button', { name: /点赞/ }).click();
+    await expect(app.getByText('点赞成功')).toBeVisible();
+    await expect(table.locator('tr')).toHaveCount(rows + 2);
+    await expect(table.getByRole('cell', { name: lastPositionCode(rows), exact: true })).toHaveCount(1);
+    await expect(detail.getByText('本次招录职位共计400个')).toBeVisible();
+    await expect(detail.getByRole('heading', { name: '二、报名方式' })).toBeAttached();
+    await expect(detail.getByRole('link', { name: '人事考试网' })).toHaveAttribute('href', 'https://rsks.example.gov.cn');
+    await expect(detail.getByRole('button', { name: '拨打电话 025-83561234' })).toBeAttached();
+    const widths = await table.evaluate((root) => new Set([...root.querySelectorAll('table')].map((t) => t.style.width)).size);
+    expect(widths).toBe(1);
+    await table.evaluate((el) => el.querySelectorAll('tr')[200]?.scrollIntoView({ block: 'center' }));
+    await snap(app, 'html_body_long_table_middle');
+    const middle = await overflowingCells(table, true);
+    expect(middle.count).toBeGreaterThan(20);
+    expect(middle.bad).toEqual([]);
   });
 
   test('spans, header cells, links left out and rows spanning several', async ({ app, standin, request }) => {
@@ -147,6 +185,26 @@ test.describe('announcement table', () => {
     // A link that is not drawn (no text of its own in the cell) still adds its 8 pixels.
     expect(h3).toBeCloseTo(m.lineHeight + 16 + 8, 0);
     expect((await overflowingCells(table)).bad).toEqual([]);
+  });
+
+  test('a cell spanning rows far down a long table makes its rows taller once the browser lays them out', async ({ app, standin, request }) => {
+    const long = '本职位需长期驻外工作，条件艰苦，请考生结合自身情况慎重报考。'.repeat(4);
+    const rows = Array.from({ length: 90 }, (_, i) =>
+      i === 70 ? `<tr><td rowspan="2">${long}</td><td>第${i}行</td><td>甲</td></tr>` : `<tr><td>位${i}</td><td>第${i}行</td><td>乙</td></tr>`,
+    );
+    await serveWith(request, standin, DETAIL, (d) => ({ ...d, content: `<table>${rows.join('')}</table>` }));
+    await signedIn(app);
+    const detail = await openAnnouncement(app);
+    const table = detail.getByTestId('html-table');
+    await expect(table.locator('tr')).toHaveCount(90);
+    const span = table.locator('.vl-table-cell--span');
+    await span.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await expect(span).toBeInViewport();
+    await expect
+      .poll(() => span.evaluate((el) => el.getBoundingClientRect().height - el.querySelector('.vl-table-span-text')!.getBoundingClientRect().height))
+      .toBeCloseTo(16, 0);
+    await snap(app, 'html_body_table_span_far_down');
+    expect((await overflowingCells(table, true)).bad).toEqual([]);
   });
 });
 

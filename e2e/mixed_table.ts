@@ -27,6 +27,16 @@ function pick<T>(list: readonly T[], i: number): T {
   return list[i % list.length]!;
 }
 
+/** The code in the first cell of position `i` (from 0). */
+function positionCode(i: number): string {
+  return `${400110101001 + i * 7}`;
+}
+
+/** The code of the last of `rows` positions. */
+export function lastPositionCode(rows: number): string {
+  return positionCode(rows - 1);
+}
+
 /** A table of `rows` positions under a two-row header, eight columns wide. */
 export function mixedTableHtml(rows: number): string {
   const head =
@@ -37,7 +47,7 @@ export function mixedTableHtml(rows: number): string {
   for (let i = 0; i < rows; i += 1) {
     // Every unit lists three positions, its name written once across them.
     const unit = i % 3 === 0 ? `<td rowspan="${Math.min(3, rows - i)}">${pick(UNITS, i / 3)}</td>` : '';
-    const code = `${400110101001 + i * 7}`;
+    const code = positionCode(i);
     const kind = pick(['A类（综合管理类）', 'B类', 'C类（行政执法类）ZF'], i);
     const degree = pick(['本科及以上', '研究生（硕士）及以上', '大专及以上'], i);
     const cells =

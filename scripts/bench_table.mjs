@@ -1,7 +1,8 @@
 // Server tables in an announcement body: from a tap to the screen drawn, for
 // the app's body (sanitiser, parser, table widget with its column rules) and
 // for a bare `innerHTML` of the same text in the same page, at 200 rows; and
-// the longest task while the app draws a table of 1000 rows. CPU ×4.
+// every task while the app opens a table of 1000 rows, and while a reader
+// then swipes down through it. CPU ×4.
 // Prints figures only; never fails a run.
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -14,6 +15,10 @@ const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const outDir = join(root, 'dist-bench/table');
 const CPU_SLOWDOWN = 4;
 const RUNS = 7;
+const BIG_RUNS = 3;
+/** The swipe through the drawn 1000 rows: its length and speed (pixels a second). */
+const SWIPE_MS = 5000;
+const SWIPE_SPEED = 2000;
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -27,20 +32,30 @@ async function tapAndTime(page, mode, rows) {
   return timing;
 }
 
-/** The longest task from a tap on a table of `rows` rows until every row is in place and the page is idle. */
-async function longestTask(page, rows) {
-  await page.evaluate((rows) => {
-    window.__prepare('app', rows);
+/**
+ * Every task of opening a table of `rows` rows, from the tap until every row
+ * is in place and the page has been idle for a while: the longest, how many
+ * ran over 50 ms, and the times to the drawn screen and to all rows. The
+ * previous run is cleared away first, so its teardown is not counted.
+ */
+async function openTasks(page, rows) {
+  await page.evaluate((rows) => window.__prepare('app', rows), rows);
+  await page.waitForTimeout(500);
+  await page.evaluate(() => {
     window.__tasks = [];
-    new PerformanceObserver((list) => window.__tasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' });
-  }, rows);
-  await page.waitForTimeout(300);
+    window.__taskObserver?.disconnect();
+    window.__taskObserver = new PerformanceObserver((list) => window.__tasks.push(...list.getEntries().map((e) => e.duration)));
+    window.__taskObserver.observe({ type: 'longtask' });
+  });
   const timing = page.evaluate(() => window.__drawnAfterTap());
   await page.click('#tap');
   const t = await timing;
   // Rows still being laid out or painted show as tasks after the last row arrives.
   await page.waitForTimeout(1500);
-  const tasks = await page.evaluate(() => window.__tasks);
+  const tasks = await page.evaluate(() => {
+    window.__taskObserver.disconnect();
+    return window.__tasks;
+  });
   return { longest: tasks.length === 0 ? 0 : Math.max(...tasks), over50: tasks.length, ...t };
 }
 
@@ -79,10 +94,20 @@ export async function benchTable() {
       app.push(a.screen);
       appAll.push(a.all);
     }
-    const big = await longestTask(page, 1000);
+    const opens = [];
+    for (let i = 0; i < BIG_RUNS; i++) opens.push(await openTasks(page, 1000));
+    // The last table stays on the page: a reader swipes down through it.
+    const swipe = await page.evaluate(({ ms, speed }) => window.__swipe(ms, speed), { ms: SWIPE_MS, speed: SWIPE_SPEED });
+    const big = {
+      longest: median(opens.map((o) => o.longest)),
+      worst: Math.max(...opens.map((o) => o.longest)),
+      over50: median(opens.map((o) => o.over50)),
+      screen: median(opens.map((o) => o.screen)),
+      all: median(opens.map((o) => o.all)),
+    };
     const appMs = median(app);
     const bareMs = median(bare);
-    return { appMs, bareMs, ratio: appMs / bareMs, appAllMs: median(appAll), big };
+    return { appMs, bareMs, ratio: appMs / bareMs, appAllMs: median(appAll), big, swipe };
   } finally {
     await browser.close();
     server.close();
@@ -102,7 +127,10 @@ export async function printTableBench() {
       `announcement table, tap to drawn (200 rows × 8 columns, CPU ×${CPU_SLOWDOWN}, median of ${RUNS}): app ${ms(r.appMs)} (all rows ${ms(r.appAllMs)}), bare innerHTML ${ms(r.bareMs)}; ratio ${r.ratio.toFixed(2)}`,
     );
     console.log(
-      `announcement table, 1000 rows: longest task ${ms(r.big.longest)} (${r.big.over50} tasks over 50 ms), screen drawn ${ms(r.big.screen)}, all rows ${ms(r.big.all)}`,
+      `announcement table, 1000 rows, tap to all rows drawn (median of ${BIG_RUNS}): longest task ${ms(r.big.longest)} (worst ${ms(r.big.worst)}; ${r.big.over50} tasks over 50 ms), screen drawn ${ms(r.big.screen)}, all rows ${ms(r.big.all)}`,
+    );
+    console.log(
+      `announcement table, 1000 rows drawn, swiping down at ${SWIPE_SPEED} px/s for ${SWIPE_MS / 1000} s (rows laid out as they come near): longest task ${ms(r.swipe[0] ?? 0)} (${r.swipe.length} tasks over 50 ms)`,
     );
   } catch (e) {
     console.log(`announcement table: not measured (${e instanceof Error ? e.message : String(e)})`);

@@ -28,6 +28,12 @@ export interface RenderHtmlOptions extends SanitizeOptions {
    * and handed over as elements of an inert document, in their place.
    */
   ownTable?: (table: HTMLTableElement) => JSX.Element;
+  /**
+   * The same HTML already parsed into an inert document (a long text is
+   * parsed over several tasks): with `ownTable`, the tables are taken out of
+   * it instead of parsing the text once more. The document is changed.
+   */
+  parsed?: Document;
 }
 
 let ownTableRuns = 0;
@@ -36,8 +42,8 @@ let ownTableRuns = 0;
  * The HTML with every outermost table replaced by an empty marked one, and the
  * tables taken out, read from a document that runs no script and loads nothing.
  */
-function takeOutTables(html: string): { html: string; tables: HTMLTableElement[]; mark: string } {
-  const doc = new DOMParser().parseFromString(html, 'text/html');
+function takeOutTables(html: string | Document): { html: string; tables: HTMLTableElement[]; mark: string } {
+  const doc = typeof html === 'string' ? new DOMParser().parseFromString(html, 'text/html') : html;
   const tables = Array.from(doc.body.querySelectorAll('table')).filter((t) => t.parentElement?.closest('table') == null);
   ownTableRuns += 1;
   const mark = `${ownTableRuns}-${Math.random().toString(36).slice(2)}`;
@@ -50,11 +56,11 @@ function takeOutTables(html: string): { html: string; tables: HTMLTableElement[]
 }
 
 /** Sanitises server HTML and turns it into React elements, safe links opening outside the app. */
-export function renderHtml(html: string, { replace, ownTable, ...sanitize }: RenderHtmlOptions = {}): HtmlContent {
+export function renderHtml(html: string, { replace, ownTable, parsed, ...sanitize }: RenderHtmlOptions = {}): HtmlContent {
   let source = html;
   let ownTableOf: (node: Element) => JSX.Element | undefined = () => undefined;
   if (ownTable !== undefined && typeof DOMParser !== 'undefined') {
-    const taken = takeOutTables(html);
+    const taken = takeOutTables(parsed ?? html);
     source = taken.html;
     ownTableOf = (node) => {
       const slot = node.name === 'table' ? node.attribs['data-vl-own-table'] : undefined;

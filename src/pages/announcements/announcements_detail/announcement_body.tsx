@@ -11,6 +11,7 @@ import { getClipboard } from '@/platform/clipboard';
 import { bodyColumnWidth, BodyImage, openBodyGallery } from '../body_image';
 import { contactPieces } from '../contact_pieces';
 import { HtmlTableWidget } from '../html_table/html_table_widget';
+import { documentSteps, runInSlices } from '../html_table/sliced_work';
 import { announcementImageSize } from '../image_size';
 import { openExternalUrl } from '../open_url';
 
@@ -89,10 +90,12 @@ export interface AnnouncementBodyProps {
 
 /**
  * Bodies longer than this (a position table of a few hundred rows) are parsed
- * in a task of their own after the screen is drawn, so that the screen never
- * waits for the parse of a long table along with its own redraw.
+ * a slice at a time after the screen is drawn, so that neither the screen nor
+ * a tap waits for the parse of a long table.
  */
 const LARGE_BODY = 60_000;
+/** Parsing work per task of a large body. */
+const PARSE_MS = 30;
 
 /**
  * The sanitised announcement HTML. Parsed once per text, so a redraw (a like,
@@ -104,22 +107,33 @@ export function AnnouncementBody({ html, imageUrls, compact }: AnnouncementBodyP
   useEffect(() => {
     urls.current = imageUrls;
   }, [imageUrls]);
-  const build = useCallback((): HtmlContent | null => {
-    if (html.trim() === '') return null;
-    const tableFontSize = compact ? 10 : 11;
-    return renderHtml(html, {
-      replace: announcementBuilders(() => urls.current),
-      ownTable: (table) => <HtmlTableWidget table={table} fontSize={tableFontSize} />,
-    });
-  }, [html, compact]);
+  const build = useCallback(
+    (parsed?: Document): HtmlContent | null => {
+      if (html.trim() === '') return null;
+      const tableFontSize = compact ? 10 : 11;
+      return renderHtml(html, {
+        replace: announcementBuilders(() => urls.current),
+        ownTable: (table) => <HtmlTableWidget table={table} fontSize={tableFontSize} />,
+        parsed,
+      });
+    },
+    [html, compact],
+  );
   const isLarge = html.length > LARGE_BODY;
   const direct = useMemo(() => (isLarge ? null : build()), [isLarge, build]);
   const [deferred, setDeferred] = useState<{ build: typeof build; content: HtmlContent | null } | null>(null);
   useEffect(() => {
     if (!isLarge) return;
-    const timer = setTimeout(() => setDeferred({ build, content: build() }), 0);
-    return () => clearTimeout(timer);
-  }, [isLarge, build]);
+    return runInSlices(
+      documentSteps(html),
+      { first: 0, each: PARSE_MS },
+      (doc) => setDeferred({ build, content: build(doc) }),
+      (e) => {
+        dlog('AnnouncementBody', `分段解析正文失败: ${String(e)}`);
+        setDeferred({ build, content: build() });
+      },
+    );
+  }, [isLarge, build, html]);
 
   let content: HtmlContent | ReactElement | null = direct;
   if (isLarge) {

@@ -1,10 +1,11 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { memo, startTransition, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { sp } from '@/common/style/adapt';
 import { dlog } from '@/common/utils/dlog';
 import { designToCss } from '@/common/utils/screen_adapter';
 import { AppLoading } from '@/common/utils/loading';
 import { openExternalUrl } from '../open_url';
 import { EMPTY_GRID, gridSteps, type CellData, type TableGrid } from './table_grid';
+import { runInSlices } from './sliced_work';
 import { CELL_EXTRA, cellPieces, columnWidths, estimatedHeight, LINK_EXTRA, MIN_COLUMN_WIDTH, sliceRanges } from './table_layout';
 import './html_table.css';
 
@@ -21,10 +22,31 @@ const LINE_HEIGHT = 1.4;
 const FIRST_PARSE_MS = 8;
 const PARSE_MS = 30;
 /**
- * Rows of each block, one more block a frame: a frame that lays out a block
- * of long Chinese cells stays well within a tap's budget on a slow phone.
+ * Text of each block, in characters (a cell's box counts as a few more): the
+ * browser lays out a block in the frame that brings it near the screen, and
+ * a block of long Chinese cells stays well within a tap's budget on a slow
+ * phone.
  */
-const BLOCK_ROWS = 12;
+const BLOCK_CHARS = 400;
+/**
+ * Rows added at a time once the newest block is off screen: the browser does
+ * not lay them out or paint them until they come near, and React builds them
+ * between other work.
+ */
+const BULK_ROWS = 100;
+
+/** Whether the browser can leave blocks away from the screen unlaid-out. */
+function lazyBlocks(): boolean {
+  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('content-visibility', 'auto');
+}
+
+/**
+ * Whether it also tells when it starts or stops skipping a block: only then
+ * can blocks that land off screen be added many at a time.
+ */
+function hearsSkipping(): boolean {
+  return lazyBlocks() && 'ContentVisibilityAutoStateChangeEvent' in globalThis;
+}
 
 function openLink(href: string): void {
   try {
@@ -40,36 +62,19 @@ function openLink(href: string): void {
  */
 function useGrid(table: Element): TableGrid | null {
   const [parsed, setParsed] = useState<{ table: Element; grid: TableGrid } | null>(null);
-  useLayoutEffect(() => {
-    const steps = gridSteps(table);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let cancelled = false;
-    const run = (budget: number): void => {
-      const until = performance.now() + budget;
-      try {
-        for (;;) {
-          const step = steps.next();
-          if (step.done === true) {
-            setParsed({ table, grid: step.value });
-            return;
-          }
-          if (performance.now() >= until) break;
-        }
-      } catch (e) {
-        dlog('_parseHtmlTable', `解析HTML表格错误: ${String(e)}`);
-        setParsed({ table, grid: EMPTY_GRID });
-        return;
-      }
-      timer = setTimeout(() => {
-        if (!cancelled) run(PARSE_MS);
-      }, 0);
-    };
-    run(FIRST_PARSE_MS);
-    return () => {
-      cancelled = true;
-      clearTimeout(timer);
-    };
-  }, [table]);
+  useLayoutEffect(
+    () =>
+      runInSlices(
+        gridSteps(table),
+        { first: FIRST_PARSE_MS, each: PARSE_MS },
+        (grid) => setParsed({ table, grid }),
+        (e) => {
+          dlog('_parseHtmlTable', `解析HTML表格错误: ${String(e)}`);
+          setParsed({ table, grid: EMPTY_GRID });
+        },
+      ),
+    [table],
+  );
   return parsed !== null && parsed.table === table ? parsed.grid : null;
 }
 
@@ -165,7 +170,8 @@ const BlockRows = memo(function BlockRows({ grid, start, end }: { grid: TableGri
  */
 function spreadRowSpans(table: HTMLTableElement): void {
   const rows = Array.from(table.rows);
-  for (const row of rows) row.style.height = '';
+  // Only heights of an earlier spread are undone: a block never spread needs no second layout for it.
+  for (const row of rows) if (row.style.height !== '') row.style.height = '';
   const extra = designToCss(CELL_EXTRA);
   for (const td of table.querySelectorAll<HTMLTableCellElement>('td.vl-table-cell--span')) {
     const text = td.querySelector('.vl-table-span-text');
@@ -194,9 +200,15 @@ const TableBlock = memo(function TableBlock({ grid, start, end, widths, lazy, es
   const total = widths.reduce((a, b) => a + b, 0);
   const hasRowSpan = useMemo(() => grid.rows.slice(start, end).some((row) => row.some((c) => !c.isOccupied && c.rowspan > 1)), [grid, start, end]);
 
+  // Whether the block's spans were spread for earlier widths: a later run
+  // of the effect is for new widths.
+  const ran = useRef(false);
+
   useLayoutEffect(() => {
     const block = ref.current;
     const table = block?.querySelector('table');
+    const rerun = ran.current;
+    ran.current = true;
     if (!hasRowSpan || block === null || table === null || table === undefined || typeof ResizeObserver === 'undefined') return;
     // Once per set of widths, right after the browser has laid the block out
     // (before it paints it): never while the browser skips the block, since
@@ -208,19 +220,28 @@ const TableBlock = memo(function TableBlock({ grid, start, end, widths, lazy, es
       spreadRowSpans(table);
     };
     const isSkipped = (): boolean => table.rows[0]?.checkVisibility?.({ contentVisibilityAuto: true }) === false;
+    // Where the browser tells when it starts and stops skipping the block,
+    // the block is watched only while laid out (a new block starts skipped);
+    // elsewhere every change of its size is looked at.
+    const toldState = lazy && hearsSkipping();
     const observer = new ResizeObserver(() => {
-      if (!isSkipped()) spread();
+      if (toldState || !isSkipped()) spread();
     });
-    observer.observe(block);
+    if (!toldState) {
+      observer.observe(block);
+      return () => observer.disconnect();
+    }
+    if (rerun && !isSkipped()) observer.observe(block);
     const onState = (e: Event): void => {
-      if (!(e as ContentVisibilityAutoStateChangeEvent).skipped) spread();
+      if ((e as ContentVisibilityAutoStateChangeEvent).skipped) observer.unobserve(block);
+      else observer.observe(block);
     };
     block.addEventListener('contentvisibilityautostatechange', onState);
     return () => {
       observer.disconnect();
       block.removeEventListener('contentvisibilityautostatechange', onState);
     };
-  }, [widths, hasRowSpan]);
+  }, [widths, hasRowSpan, lazy]);
 
   return (
     <div
@@ -240,30 +261,70 @@ const TableBlock = memo(function TableBlock({ grid, start, end, widths, lazy, es
   );
 });
 
+/** The block count after adding blocks of about `rows` rows to the first `shown`. */
+function addRows(ranges: ReadonlyArray<readonly [number, number]>, shown: number, rows: number): number {
+  let count = shown;
+  let added = 0;
+  while (count < ranges.length && added < rows) {
+    const [start, end] = ranges[count]!;
+    added += end - start;
+    count += 1;
+  }
+  return count;
+}
+
 /**
  * The grid in blocks of rows, each its own table with the same columns: the
- * browser wraps the text and sizes the rows, and each block is laid out on
- * its own. The first block comes with the parse, one more each frame after.
+ * browser wraps the text and sizes the rows, and lays out and paints a block
+ * only near the screen. The first block comes with the parse. While the
+ * newest block lands on the screen, one more follows after the frame that
+ * lays it out, so no frame lays out more than a block; once the newest one is
+ * off screen, the rest follow many rows at a time, built by React in slices.
  */
 function TableFrame({ grid, frame }: { grid: TableGrid; frame: Frame }): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
   const widths = useMemo(() => columnWidths(grid, frame.width, designToCss(MIN_COLUMN_WIDTH)), [grid, frame.width]);
-  const ranges = useMemo(() => sliceRanges(grid, BLOCK_ROWS), [grid]);
+  const ranges = useMemo(() => sliceRanges(grid, BLOCK_CHARS), [grid]);
   // Blocks drawn so far, counted afresh for a newly parsed grid.
   const [drawn, setDrawn] = useState({ grid, count: 1 });
   const shown = drawn.grid === grid ? drawn.count : 1;
+  const lazy = lazyBlocks();
 
-  useEffect(() => {
-    if (shown >= ranges.length) return;
+  // Set up in the commit that adds the newest block, before the browser
+  // reports whether that block is on screen.
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (shown >= ranges.length || box === null) return;
+    let frameId: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // After the frame that paints the blocks so far.
-    const frameId = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn({ grid, count: shown + 1 }), 0);
-    });
+    const oneMore = (): void => {
+      // After the frame that lays out and paints the blocks so far.
+      frameId = requestAnimationFrame(() => {
+        timer = setTimeout(() => setDrawn({ grid, count: shown + 1 }), 0);
+      });
+    };
+    const newest = box.lastElementChild;
+    const onState = (e: Event): void => {
+      if (e.target !== newest) return;
+      box.removeEventListener('contentvisibilityautostatechange', onState, true);
+      if ((e as ContentVisibilityAutoStateChangeEvent).skipped) {
+        timer = setTimeout(() => startTransition(() => setDrawn({ grid, count: addRows(ranges, shown, BULK_ROWS) })), 0);
+      } else {
+        oneMore();
+      }
+    };
+    if (!hearsSkipping() || shown === 1 || newest === null) {
+      oneMore();
+    } else {
+      // The event does not bubble: heard on its way down.
+      box.addEventListener('contentvisibilityautostatechange', onState, true);
+    }
     return () => {
-      cancelAnimationFrame(frameId);
+      box.removeEventListener('contentvisibilityautostatechange', onState, true);
+      if (frameId !== undefined) cancelAnimationFrame(frameId);
       clearTimeout(timer);
     };
-  }, [grid, shown, ranges.length]);
+  }, [grid, shown, ranges]);
 
   const estimates = useMemo(
     () => ranges.map(([start, end]) => estimatedHeight(grid, widths, frame.fontPx, LINE_HEIGHT, start, end)),
@@ -271,9 +332,9 @@ function TableFrame({ grid, frame }: { grid: TableGrid; frame: Frame }): ReactEl
   );
 
   return (
-    <div className="vl-table-frame">
+    <div ref={ref} className="vl-table-frame">
       {ranges.slice(0, shown).map(([start, end], k) => (
-        <TableBlock key={start} grid={grid} start={start} end={end} widths={widths} lazy={k > 0} estimate={estimates[k] ?? 0} />
+        <TableBlock key={start} grid={grid} start={start} end={end} widths={widths} lazy={lazy && k > 0} estimate={estimates[k] ?? 0} />
       ))}
     </div>
   );

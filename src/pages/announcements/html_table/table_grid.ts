@@ -103,12 +103,15 @@ function cellsOf(row: Element): Element[] {
   return [...row.querySelectorAll('th'), ...row.querySelectorAll('td')];
 }
 
-/** Rows weighed or placed between two pauses of a sliced parse. */
-const ROWS_PER_STEP = 100;
+/**
+ * Rows weighed or placed between two pauses of a sliced parse: a step of long
+ * cells with links stays a few milliseconds even on a slow phone.
+ */
+const ROWS_PER_STEP = 10;
 
 /**
  * Builds the grid of a `table` element (spans, occupancy, the header row,
- * links), pausing every hundred rows so that a caller can spread a large table
+ * links), pausing every few rows so that a caller can spread a large table
  * over several tasks. The element is only read.
  */
 export function* gridSteps(table: Element): Generator<void, TableGrid> {

@@ -95,18 +95,20 @@ describe('column widths', () => {
 });
 
 describe('blocks of rows', () => {
-  it.each<[string, string, number, number, Array<[number, number]>]>([
-    ['plain rows in blocks of the asked size', row(td('a')).repeat(7), 3, 2, [[0, 2], [2, 5], [5, 7]]],
+  // A cell of n characters weighs n + 8 (its box).
+  it.each<[string, string, number, Array<[number, number]>]>([
+    ['rows of short text in blocks of about the asked weight', row(td('ab')).repeat(7), 30, [[0, 3], [3, 6], [6, 7]]],
+    ['a row of long text is a block of its own', row(td('x'.repeat(40))) + row(td('a')) + row(td('b')) + row(td('x'.repeat(40))), 30, [[0, 1], [1, 4]]],
+    ['empty cells weigh their boxes', row(td(''), td(''), td('')).repeat(4), 48, [[0, 2], [2, 4]]],
     [
       'never through a cell spanning rows',
       row(td('R', 'rowspan="3"'), td('a')) + row(td('b')) + row(td('c')) + row(td('d'), td('e')) + row(td('f'), td('g')),
-      2,
-      2,
-      [[0, 3], [3, 5]],
+      18,
+      [[0, 3], [3, 4], [4, 5]],
     ],
-    ['one block when a span covers all', row(td('R', 'rowspan="9"'), td('a')) + row(td('b')).repeat(3), 1, 1, [[0, 4]]],
-  ])('%s', (_name, rows, size, first, expected) => {
-    expect(sliceRanges(table(rows), size, first)).toEqual(expected);
+    ['one block when a span covers all', row(td('R', 'rowspan="9"'), td('a')) + row(td('b')).repeat(3), 1, [[0, 4]]],
+  ])('%s', (_name, rows, chars, expected) => {
+    expect(sliceRanges(table(rows), chars)).toEqual(expected);
   });
 });
 

@@ -40,22 +40,30 @@ export function spanWidth(widths: readonly number[], column: number, colspan: nu
   return sum(widths.slice(column, column + colspan));
 }
 
+/** What laying out a cell's box costs besides its text, counted in characters. */
+export const BOX_CHARS = 8;
+
 /**
- * Where the grid may be cut into separately drawn blocks of about `size` rows:
- * never through a row-spanning cell. The first block is `firstSize` rows, so
- * that it can fill the screen on its own. Returns [start, end) row ranges.
+ * Where the grid may be cut into separately drawn blocks of about `chars`
+ * characters of text each (every cell's box counting `BOX_CHARS` more), so
+ * that a block of long texts has few rows and one of short texts many: never
+ * through a row-spanning cell. Returns [start, end) row ranges.
  */
-export function sliceRanges(grid: TableGrid, size: number, firstSize = size): Array<[number, number]> {
+export function sliceRanges(grid: TableGrid, chars: number): Array<[number, number]> {
   const ranges: Array<[number, number]> = [];
   let start = 0;
   let openUntil = 0;
+  let weight = 0;
   for (let i = 0; i < grid.rowCount; i += 1) {
-    const row = grid.rows[i]!;
-    for (const cell of row) if (!cell.isOccupied) openUntil = Math.max(openUntil, i + cell.rowspan);
-    const target = ranges.length === 0 ? firstSize : size;
-    if (i + 1 - start >= target && openUntil <= i + 1) {
+    for (const cell of grid.rows[i]!) {
+      if (cell.isOccupied) continue;
+      openUntil = Math.max(openUntil, i + cell.rowspan);
+      weight += cell.text.length + BOX_CHARS;
+    }
+    if (weight >= chars && openUntil <= i + 1) {
       ranges.push([start, i + 1]);
       start = i + 1;
+      weight = 0;
     }
   }
   if (start < grid.rowCount) ranges.push([start, grid.rowCount]);
