@@ -1,11 +1,15 @@
 // The AI chat while a reply streams, against a bare page rendering the same
-// stream with react-markdown, at 4× CPU throttling, in the same browser:
-// - a 4,000-character reply in 400 pieces after 100 earlier turns, from the
-//   send until the whole reply is drawn (the bare page holds no history but
-//   the short warm-up exchange both pages start with);
-// - the main-thread time one piece costs with 0, 10 and 100 earlier turns
-//   (pieces pushed one at a time, each waited for until drawn);
-// - the longest main-thread task while the 400 pieces stream in.
+// stream with react-markdown (finished messages memoised, the growing reply
+// parsed whole on every render), at 4× CPU throttling, in the same browser:
+// - a 4,000-character reply in 400 pieces after the same 100 earlier turns on
+//   both pages (the last of them a short warm-up exchange), from the send
+//   until the whole reply is drawn;
+// - the longest main-thread task from the send until the reply has ended (in
+//   the app: stored and drawn for the last time);
+// - the main-thread time one piece costs with 0, 10 and 100 earlier turns:
+//   pieces of a reply in paragraphs, pushed one at a time and each waited for
+//   until drawn, less the cost of the bench's own waiting, measured alike
+//   with nothing pushed.
 // Prints figures only; never fails a run. BENCH_CHAT_RUNS (3), BENCH_CHAT_LIMIT_S
 // (600 per run) and BENCH_CHAT_BURST_ONLY narrow a run; BENCH_DEBUG builds
 // unminified and prints the long frames and the markdown parsed.
@@ -25,6 +29,8 @@ const HISTORY = 100;
 const RUNS = Number(process.env.BENCH_CHAT_RUNS ?? 3);
 const PACED_WARMUP = 10;
 const PACED_MEASURED = 30;
+/** Rounds of the bench's waiting with nothing pushed, whose median is taken off a piece's cost. */
+const PACED_TARE = 15;
 const END_MARK = '【完】';
 /** A first short exchange, so both pages run warm code when the measured reply comes. */
 const WARM_UP = '先热身';
@@ -123,7 +129,7 @@ async function openPage(browser, site, mode, turns, paced) {
   return { page, cdp, close: () => context.close() };
 }
 
-/** Send → the whole reply drawn, and the longest task meanwhile. */
+/** Send → the whole reply drawn, and the longest task until the reply has ended. */
 async function burst(browser, site, mode, turns) {
   const { page, close } = await openPage(browser, site, mode, turns - 1, false);
   try {
@@ -133,6 +139,8 @@ async function burst(browser, site, mode, turns) {
     await page.waitForFunction(() => window.__benchIdle());
     await page.evaluate(() => window.__benchSend('资料分析怎么提速'));
     const ms = await page.evaluate((mark) => window.__benchDrawn(mark), END_MARK);
+    // The end of a reply (storing it, its last drawing) belongs to the stream too.
+    await page.evaluate(() => window.__benchSettled());
     const longest = await page.evaluate(() => window.__benchLongest());
     if (process.env.BENCH_DEBUG) {
       debug(mode, 'long frames', JSON.stringify(await page.evaluate(() => window.__benchFrames())));
@@ -144,7 +152,13 @@ async function burst(browser, site, mode, turns) {
   }
 }
 
-/** Median main-thread milliseconds of one piece, pushed alone and waited for until drawn. */
+/** A piece of a reply in short paragraphs, with a mark to wait for. */
+const pacedPiece = (k) => `〔${k}〕资料分析估算方法。${k % 4 === 0 ? '\n\n' : ''}`;
+
+/**
+ * Median main-thread milliseconds of one piece, pushed alone and waited for
+ * until drawn, less the median of the same waiting with nothing pushed.
+ */
 async function perPiece(browser, site, mode, turns) {
   site.resetPaced();
   const { page, cdp, close } = await openPage(browser, site, mode, turns, true);
@@ -154,14 +168,25 @@ async function perPiece(browser, site, mode, turns) {
     const stream = await site.pacedStream();
     for (const piece of ['<think>', '先判断题型。', '</think>']) stream.write(event(piece));
     const costs = [];
-    for (let k = 1; k <= PACED_WARMUP + PACED_MEASURED; k++) {
+    const last = PACED_WARMUP + PACED_MEASURED;
+    for (let k = 1; k <= last; k++) {
       const before = await taskSeconds();
-      stream.write(event(`〔${k}〕资料分析估算方法。`));
+      stream.write(event(pacedPiece(k)));
       await page.evaluate((mark) => window.__benchDrawn(mark), `〔${k}〕`);
       if (k > PACED_WARMUP) costs.push((await taskSeconds()) - before);
     }
+    // The same waiting, a frame long, for text already drawn.
+    const tare = [];
+    for (let i = 0; i < PACED_TARE; i++) {
+      const before = await taskSeconds();
+      await page.evaluate(async (mark) => {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        return window.__benchDrawn(mark);
+      }, `〔${last}〕`);
+      tare.push((await taskSeconds()) - before);
+    }
     stream.end('data: [DONE]\n\n');
-    return median(costs) * 1000;
+    return Math.max(0, median(costs) - median(tare)) * 1000;
   } finally {
     await close();
   }
@@ -198,7 +223,7 @@ export async function benchChat() {
     const bare = [];
     for (let i = 0; i < RUNS; i++) {
       app.push(await limited(burst(browser, site, 'app', HISTORY), 'the app\'s reply'));
-      bare.push(await limited(burst(browser, site, 'bare', 1), 'the bare page\'s reply'));
+      bare.push(await limited(burst(browser, site, 'bare', HISTORY), 'the bare page\'s reply'));
       debug('burst', app.at(-1), bare.at(-1));
     }
     const pieces = [];
@@ -235,10 +260,10 @@ export async function printChatBench() {
     const ms = (n) => `${n.toFixed(n < 100 ? 1 : 0)} ms`;
     const task = (n) => (n === 0 ? 'none over 50 ms' : ms(n));
     console.log(
-      `AI chat reply of ${PIECES} pieces after ${HISTORY} turns (CPU ×${CPU_SLOWDOWN}, median of ${RUNS}): send → all drawn ${ms(r.appMs)}, bare react-markdown page ${ms(r.bareMs)}; ratio ${r.ratio.toFixed(2)}`,
+      `AI chat reply of ${PIECES} pieces after ${HISTORY} turns (CPU ×${CPU_SLOWDOWN}, median of ${RUNS}): send → all drawn ${ms(r.appMs)}, bare react-markdown page with the same turns ${ms(r.bareMs)}; ratio ${r.ratio.toFixed(2)}`,
     );
-    console.log(`AI chat longest main-thread task while streaming: ${task(r.longest)} (bare page ${task(r.bareLongest)})`);
-    console.log(`AI chat cost of one piece, app / bare: ${r.pieces.map((p) => `${p.turns} turns ${ms(p.app)} / ${ms(p.bare)}`).join(', ')}`);
+    console.log(`AI chat longest main-thread task from the send until the reply has ended (worst of ${RUNS}): ${task(r.longest)} (bare page ${task(r.bareLongest)})`);
+    console.log(`AI chat main-thread cost of one piece (bench's waiting subtracted), app / bare: ${r.pieces.map((p) => `${p.turns} turns ${ms(p.app)} / ${ms(p.bare)}`).join(', ')}`);
   } catch (e) {
     console.log(`AI chat stream: not measured (${e instanceof Error ? e.message : String(e)})`);
   }

@@ -4,7 +4,7 @@
 import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import Markdown from 'react-markdown';
 import { AiConfigModel } from '@/common/models/practice/ai_config_model';
@@ -50,7 +50,9 @@ function history(turns: number): { role: string; content: string }[] {
 let sentAt = 0;
 
 let send: (question: string) => void = () => undefined;
+/** Nothing on its way: the reply has ended and, in the app, been stored. */
 let idle: () => boolean = () => true;
+/** The row of the newest message, found without walking the whole list: the bench looks for it every frame. */
 let lastRow: () => Element | null = () => null;
 
 async function setUpApp({ turns, url }: Setup): Promise<void> {
@@ -82,7 +84,7 @@ async function setUpApp({ turns, url }: Setup): Promise<void> {
     void chat.sendMessage();
   };
   idle = () => chat.canSend;
-  lastRow = () => [...document.querySelectorAll('.vl-chat-row')].at(-1) ?? null;
+  lastRow = () => document.querySelector('.vl-chat-body > .vl-chat-group:last-child > .vl-chat-row:last-child');
   createRoot(document.getElementById('root')!).render(
     <ConfigProvider locale={zhCN}>
       <AlQuestionsPage />
@@ -94,7 +96,22 @@ async function setUpApp({ turns, url }: Setup): Promise<void> {
   );
 }
 
-/** The plain way: one state, a re-render per piece, every message through react-markdown. */
+/** A finished message is not drawn again: the one thing any React chat does for its history. */
+const BareRow = memo(function BareRow({ content }: { content: string }): ReactElement {
+  return (
+    <div className="bare-row">
+      <Markdown>{content}</Markdown>
+    </div>
+  );
+});
+
+let bareStreaming = false;
+
+/**
+ * The plain way: one state, a re-render per piece (React batches the pieces
+ * of one network chunk), the growing reply parsed whole each time, the
+ * finished messages memoised, and a jump to the end after every render.
+ */
 function Bare({ turns, url }: Setup): ReactElement {
   const [messages, setMessages] = useState(() => history(turns));
   const box = useRef<HTMLDivElement>(null);
@@ -102,6 +119,7 @@ function Bare({ turns, url }: Setup): ReactElement {
     if (box.current) box.current.scrollTop = box.current.scrollHeight;
   });
   send = (question) => {
+    bareStreaming = true;
     setMessages((list) => [...list, { role: 'user', content: question }, { role: 'assistant', content: '' }]);
     void (async () => {
       const response = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ messages: [{ role: 'user', content: question }] }) });
@@ -124,21 +142,21 @@ function Bare({ turns, url }: Setup): ReactElement {
           setMessages((list) => [...list.slice(0, -1), { role: 'assistant', content: shown }]);
         }
       }
+      bareStreaming = false;
     })();
   };
   return (
     <div ref={box} className="bare-list" style={{ flex: 1, overflowY: 'auto', padding: 12 }}>
       {messages.map((m, i) => (
-        <div key={i} className="bare-row">
-          <Markdown>{m.content}</Markdown>
-        </div>
+        <BareRow key={i} content={m.content} />
       ))}
     </div>
   );
 }
 
 async function setUpBare(setup: Setup): Promise<void> {
-  lastRow = () => [...document.querySelectorAll('.bare-row')].at(-1) ?? null;
+  lastRow = () => document.querySelector('.bare-list > .bare-row:last-child');
+  idle = () => !bareStreaming;
   createRoot(document.getElementById('root')!).render(<Bare {...setup} />);
   await until(() => document.querySelector('.bare-list') !== null && document.querySelectorAll('.bare-row').length === setup.turns * 2);
 }
@@ -176,7 +194,13 @@ w.__benchSend = (question: string) => {
 };
 w.__benchDrawn = drawn;
 w.__benchIdle = () => idle();
-/** The longest main-thread task since the send, in milliseconds (0 when none reached 50 ms). */
+/** Resolves once nothing is on its way any more and the frames after it have been drawn. */
+w.__benchSettled = async () => {
+  await until(() => idle());
+  await frame();
+  await frame();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+};
 w.__benchFrames = () =>
   longFrames
     .filter((f) => f.startTime >= sentAt)
@@ -190,4 +214,5 @@ w.__benchFrames = () =>
         scripts: frame.scripts.map((x) => `${x.invoker} ${x.sourceFunctionName}@${(x as unknown as { sourceCharPosition: number }).sourceCharPosition} ${Math.round(x.duration)}ms forced ${Math.round(x.forcedStyleAndLayoutDuration)}`),
       };
     });
+/** The longest main-thread task since the send, in milliseconds (0 when none reached 50 ms). */
 w.__benchLongest = () => Math.max(0, ...longTasks.filter((t) => t.startTime >= sentAt).map((t) => t.duration));

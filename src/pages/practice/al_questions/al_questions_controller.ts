@@ -181,6 +181,9 @@ export class AlQuestionsController extends Controller {
       this._endWithNotice(AI_FAILURE_NOTICES.configMissing);
       return;
     }
+    // Handing the request to the network copies the whole conversation once more: a task of its own too.
+    await nextTask();
+    if (signedOut()) return;
     const abort = new AbortController();
     this._replyAbort = abort;
     let position = -1;

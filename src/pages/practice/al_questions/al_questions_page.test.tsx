@@ -6,9 +6,16 @@ import { memoryBackend, Storage } from '@/common/utils/storage';
 import { registry } from '@/toolkit';
 import { AL_QUESTIONS_GROUPS, AlQuestionsController } from './al_questions_controller';
 import AlQuestionsPage from './al_questions_page';
+import { PARSE_BUDGET_MS, resetChatMarkdownForTests } from './chat_markdown';
 
 /** Every text react-markdown was asked to parse, in order. */
 const parsed: string[] = [];
+/** The budget's clock: still unless a test makes parsing take time. */
+let now = 0;
+let msPerChar = 0;
+/** Milliseconds of parsing per stretch of work between two microtask checkpoints (one drawing pass). */
+const msPerPass: number[] = [];
+let inPass = false;
 vi.mock('react-markdown', async (importOriginal) => {
   const actual = await importOriginal<typeof import('react-markdown')>();
   const Markdown = actual.default;
@@ -16,6 +23,14 @@ vi.mock('react-markdown', async (importOriginal) => {
     ...actual,
     default: (props: Parameters<typeof Markdown>[0]) => {
       parsed.push(String(props.children));
+      const ms = String(props.children).length * msPerChar;
+      now += ms;
+      if (!inPass) {
+        inPass = true;
+        msPerPass.push(0);
+        queueMicrotask(() => (inPass = false));
+      }
+      msPerPass[msPerPass.length - 1] = (msPerPass.at(-1) ?? 0) + ms;
       return Markdown(props);
     },
   };
@@ -54,6 +69,41 @@ function openScreen(messages: ChatMessage[]): OpenedChat {
   return chat;
 }
 
+/**
+ * The browser's intersection observer, which happy-dom lacks (its own never
+ * reports): every observed element is reported at once, as near the screen
+ * when `isNear` says so, and again on `reportAll`.
+ */
+let isNear: (element: Element) => boolean = () => true;
+const observers = new Set<FakeIntersectionObserver>();
+class FakeIntersectionObserver {
+  private readonly targets = new Set<Element>();
+
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    observers.add(this);
+  }
+
+  observe(target: Element): void {
+    this.targets.add(target);
+    queueMicrotask(() => this.report([target]));
+  }
+
+  unobserve(target: Element): void {
+    this.targets.delete(target);
+  }
+
+  disconnect(): void {
+    this.targets.clear();
+    observers.delete(this);
+  }
+
+  report(targets: Iterable<Element> = this.targets): void {
+    const entries = [...targets].map((target) => ({ target, isIntersecting: isNear(target) }) as IntersectionObserverEntry);
+    this.callback(entries, this as unknown as IntersectionObserver);
+  }
+}
+const reportAll = () => act(() => observers.forEach((observer) => observer.report()));
+
 /** One frame of a streaming reply: the new text in place of the last message, and the redraw. */
 function drawPiece(chat: AlQuestionsController, content: string): void {
   chat.chatMessages[chat.chatMessages.length - 1] = { role: 'assistant', content };
@@ -66,11 +116,27 @@ beforeEach(async () => {
   await Storage.instance.init(memoryBackend());
   parsed.length = 0;
   rowsDrawn = 0;
+  now = 0;
+  msPerChar = 0;
+  msPerPass.length = 0;
+  isNear = () => true;
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  resetChatMarkdownForTests(() => now);
 });
 afterEach(() => {
   cleanup();
   registry.reset();
+  resetChatMarkdownForTests();
+  vi.unstubAllGlobals();
 });
+
+const nextFrame = () => act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+
+/** Frames pass until `condition` holds (at most a hundred). */
+async function until(condition: () => boolean): Promise<void> {
+  for (let frame = 0; frame < 100 && !condition(); frame++) await nextFrame();
+  expect(condition()).toBe(true);
+}
 
 describe('AlQuestionsPage while a reply streams', () => {
   it('draws and parses only the growing reply again, never the finished rows above it', () => {
@@ -91,19 +157,22 @@ describe('AlQuestionsPage while a reply streams', () => {
     expect(screen.getAllByText('先看材料时间')).toHaveLength(1);
   });
 
-  it('draws a long reply revealed at once over several frames, each within its budget', async () => {
+  it('parses a long reply revealed at once over several tasks, each within its budget', async () => {
+    // Parsing takes a millisecond per 10 characters: a block of about 100 costs 10 ms.
+    msPerChar = 0.1;
     const blocks = Array.from({ length: 12 }, (_, i) => `第${i + 1}段：${'先读材料再估算。'.repeat(12)}`);
     const chat = openScreen([{ role: 'user', content: '资料分析' }, { role: 'assistant', content: '' }]);
     parsed.length = 0;
+    msPerPass.length = 0;
     drawPiece(chat, blocks.join('\n\n'));
-    const firstFrame = parsed.join('').length;
-    expect(firstFrame).toBeGreaterThan(0);
-    expect(firstFrame).toBeLessThanOrEqual(400);
-    for (let frame = 0; frame < 12 && !screen.queryByText(blocks[11] ?? ''); frame++) {
-      await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
-    }
+    const replyParsed = () => parsed.filter((text) => text !== '资料分析');
+    await until(() => replyParsed().length === blocks.length);
+    // A pass parses while its budget lasts: the block it starts last may end beyond it.
+    const blockMs = Math.max(...blocks.map((block) => block.length * msPerChar));
+    expect(Math.max(...msPerPass)).toBeLessThanOrEqual(PARSE_BUDGET_MS + blockMs);
+    expect(msPerPass.length).toBeGreaterThan(3);
+    expect(replyParsed()).toEqual(blocks);
     expect(screen.getByText(blocks[11] ?? '')).toBeTruthy();
-    expect(parsed).toEqual(blocks);
   });
 
   it('scrolls once per drawing, at the next frame, however many pieces arrived before it', async () => {
@@ -116,7 +185,7 @@ describe('AlQuestionsPage while a reply streams', () => {
     drawPiece(chat, '先看材料');
     // Nothing is read while the pieces arrive or the list draws: the browser lays the frame out first.
     expect(reads).toBe(0);
-    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    await nextFrame();
     expect(reads).toBe(1);
     expect(box.scrollTop).toBe(2_000);
   });
@@ -135,23 +204,41 @@ describe('AlQuestionsPage while a reply streams', () => {
       const chat = openScreen(turns(50));
       const rows = () => document.querySelectorAll('.vl-chat-row').length;
       expect(rows()).toBe(40);
+      // The newest message is parsed as it is drawn; those above it follow, newest first.
+      expect(parsed).toEqual(['## 第50题', '先找**关键词**，再代入选项。']);
+      await until(() => parsed.includes('第31问'));
+      expect(parsed.indexOf('第49问')).toBeLessThan(parsed.indexOf('第31问'));
       // Older messages are not even parsed.
-      expect(parsed[0]).toBe('第31问');
       expect(parsed).not.toContain('第30问');
       const box = chat.scrollController.element;
       if (!box) throw new Error('list not attached');
       for (const top of [2_000, 300]) {
         box.scrollTop = top;
         fireEvent.scroll(box);
-        await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+        await nextFrame();
       }
       expect(rows()).toBe(60);
-      expect(screen.getByText('第21问')).toBeTruthy();
-      expect(screen.queryByText('第20问')).toBeNull();
+      await until(() => screen.queryByText('第21问') !== null);
+      expect(parsed).not.toContain('第20问');
     } finally {
       Reflect.deleteProperty(HTMLElement.prototype, 'scrollHeight');
       Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
     }
+  });
+
+  it('parses a stored conversation only where the user can see it or is about to', async () => {
+    const rows = () => [...document.querySelectorAll('.vl-chat-row')];
+    // Only the last ten of the forty drawn rows are near the visible part of the list.
+    isNear = (element) => rows().indexOf(element.closest('.vl-chat-row') as Element) >= 30;
+    openScreen(turns(50));
+    await until(() => parsed.includes('第46问'));
+    for (let frame = 0; frame < 5; frame++) await nextFrame();
+    expect(parsed).not.toContain('第45问');
+    // Scrolled up: the rows above come near and are parsed, newest first.
+    isNear = () => true;
+    await reportAll();
+    await until(() => parsed.includes('第31问'));
+    expect(parsed.indexOf('第45问')).toBeLessThan(parsed.indexOf('第31问'));
   });
 
   it('holds the reply back while thinking until the thinking is unfolded; 停止 does nothing', () => {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactElement } from 'react';
+import { Fragment, memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import { markdownBlocks } from './markdown_blocks';
 
@@ -20,59 +20,227 @@ const components: Components = {
     ),
 };
 
-/** One top-level block, parsed again only when its own text changes. */
-const MarkdownBlock = memo(function MarkdownBlock({ text }: { text: string }): ReactElement {
-  return (
-    <Markdown skipHtml urlTransform={chatUrlTransform} disallowedElements={['img']} unwrapDisallowed components={components}>
-      {text}
-    </Markdown>
-  );
-});
+/**
+ * Blocks already parsed, by their text: what a block draws depends on its
+ * text alone, so a finished block is never parsed again, not even when its
+ * row is built anew. The oldest are dropped beyond the limit.
+ */
+const parsedBlocks = new Map<string, ReactElement>();
+const PARSED_LIMIT = 3_000;
+
+function cachedBlock(text: string): ReactElement | undefined {
+  const element = parsedBlocks.get(text);
+  if (element !== undefined) {
+    parsedBlocks.delete(text);
+    parsedBlocks.set(text, element);
+  }
+  return element;
+}
+
+function parseBlock(text: string): ReactElement {
+  // react-markdown's component is a plain function of its options: called here, so that its
+  // result can be kept and the time it takes counted against the budget.
+  const element = Markdown({
+    children: text,
+    skipHtml: true,
+    urlTransform: chatUrlTransform,
+    disallowedElements: ['img'],
+    unwrapDisallowed: true,
+    components,
+  });
+  parsedBlocks.set(text, element);
+  if (parsedBlocks.size > PARSED_LIMIT) {
+    const oldest = parsedBlocks.keys().next();
+    if (!oldest.done) parsedBlocks.delete(oldest.value);
+  }
+  return element;
+}
 
 /**
- * Characters of markdown parsed for one reply in one frame. Parsing is the
- * dearest part of drawing a reply (some 50 ms per thousand characters on a
- * slow phone), so text that arrives all at once (a burst, the end of a
- * held-back reply, unfolding it) is drawn over a few frames instead of in one
- * long task.
+ * Main-thread time one task may spend parsing markdown, for every reply it
+ * draws together. Parsing is the dearest part of drawing a reply, so text
+ * that arrives all at once (a burst, the end of a held-back reply, unfolding
+ * it, a stored conversation) is parsed over several tasks instead of one long
+ * one. Being a time, it parses more on a fast phone and less on a slow one.
  */
-const FRAME_BUDGET_CHARS = 300;
+export const PARSE_BUDGET_MS = 20;
 
-/** How many blocks from `from` on fit in one frame's budget; always at least one more when any is left. */
-function blocksWithin(blocks: readonly string[], from: number): number {
-  let end = from;
-  let used = 0;
-  while (end < blocks.length) {
-    const size = blocks[end]?.length ?? 0;
-    if (used > 0 && used + size > FRAME_BUDGET_CHARS) break;
-    used += size;
-    end += 1;
+const realClock = () => performance.now();
+/** The clock of the budget. */
+let clock: () => number = realClock;
+
+let taskBudgetEnds: number | null = null;
+
+/** Whether the drawing under way may parse one more block; the first block of a task always may. */
+function mayParse(): boolean {
+  const now = clock();
+  if (taskBudgetEnds === null) {
+    taskBudgetEnds = now + PARSE_BUDGET_MS;
+    // Drawings of one task run before its microtasks: the next task starts a budget of its own.
+    queueMicrotask(() => {
+      taskBudgetEnds = null;
+    });
+    return true;
   }
-  return end;
+  return now < taskBudgetEnds;
+}
+
+interface Unfinished {
+  /** The message's place in the conversation. */
+  order: number;
+  /** Characters still to parse. */
+  left: number;
+  /** The newest message goes on wherever it is. */
+  urgent: boolean;
+  resume: () => void;
+}
+
+/** Replies with blocks still to parse, by their element. */
+const unfinished = new Map<Element, Unfinished>();
+
+/**
+ * Replies within a screen of the list's visible part. Only these go on: a
+ * long stored conversation is parsed as the user scrolls towards it, not all
+ * at once when the screen opens.
+ */
+const nearScreen = new WeakSet<Element>();
+const watchers = new Map<Element | null, IntersectionObserver>();
+
+function watch(element: Element): void {
+  if (typeof IntersectionObserver === 'undefined') {
+    nearScreen.add(element);
+    return;
+  }
+  const root = element.closest('.vl-chat-body');
+  let watcher = watchers.get(root);
+  if (watcher === undefined) {
+    watcher = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (entry.isIntersecting) nearScreen.add(entry.target);
+          else nearScreen.delete(entry.target);
+        }
+        scheduleResume();
+      },
+      { root, rootMargin: '100% 0px' },
+    );
+    watchers.set(root, watcher);
+  }
+  watcher.observe(element);
+}
+
+function unwatch(element: Element): void {
+  for (const watcher of watchers.values()) watcher.unobserve(element);
+  nearScreen.delete(element);
+}
+
+/**
+ * Older replies that go on together with the newest, while their text adds
+ * up to no more than this: little enough for one task's budget even on a
+ * slow phone, so the newest is never the one left without.
+ */
+const RESUME_CHARS = 300;
+let resumeFrame: number | null = null;
+
+/**
+ * At the next frame the newest unfinished reply near the screen goes on
+ * (with a few short ones), so what the user sees (the newest message at the
+ * bottom, or those just above the screen when scrolling up) is completed first.
+ */
+function scheduleResume(): void {
+  if (resumeFrame !== null || unfinished.size === 0) return;
+  resumeFrame = requestAnimationFrame(() => {
+    resumeFrame = null;
+    const newestFirst = [...unfinished]
+      .filter(([element, reply]) => reply.urgent || nearScreen.has(element))
+      .sort((a, b) => b[1].order - a[1].order);
+    let chars = 0;
+    for (const [element, reply] of newestFirst) {
+      if (chars > 0 && chars + reply.left > RESUME_CHARS) break;
+      chars += reply.left;
+      unfinished.delete(element);
+      reply.resume();
+    }
+    if (newestFirst.length > 0) scheduleResume();
+  });
+}
+
+/** Forgets every parsed block and waiting reply, and sets the budget's clock (the real one when none is given). */
+export function resetChatMarkdownForTests(now: () => number = realClock): void {
+  clock = now;
+  parsedBlocks.clear();
+  unfinished.clear();
+  for (const watcher of watchers.values()) watcher.disconnect();
+  watchers.clear();
+  taskBudgetEnds = null;
+}
+
+export interface ChatMarkdownProps {
+  text: string;
+  /** Its message's place in the conversation: the newer, the sooner it is completed. */
+  order?: number;
+  /**
+   * The message the user waits for (the newest) parses as soon as it is
+   * drawn. Any other, built with many more at once (a stored conversation),
+   * waits for its turn, so the newest are completed first.
+   */
+  urgent?: boolean;
 }
 
 /**
  * A reply as markdown. Raw HTML in the model's text is dropped, never parsed,
  * and pictures are not fetched: the text comes from outside the app. Drawn
  * block by block, so a growing reply parses only its newest block again, and
- * a frame parses at most a budget of new blocks; the rest follow next frames.
+ * a task parses no more than its budget; the rest follow next frames.
  */
-export const ChatMarkdown = memo(function ChatMarkdown({ text }: { text: string }): ReactElement {
+export const ChatMarkdown = memo(function ChatMarkdown({ text, order = 0, urgent = true }: ChatMarkdownProps): ReactElement {
   const blocks = markdownBlocks(text);
-  // Blocks drawn by earlier frames; this drawing adds at most a budget's worth.
-  const [ready, setReady] = useState(0);
-  const shown = blocksWithin(blocks, Math.min(ready, blocks.length));
+  // Turns given to this reply to go on parsing; a reply that is not urgent parses nothing before its first.
+  const [turns, setTurns] = useState(0);
+  const box = useRef<HTMLDivElement>(null);
+  // What each place showed last: a block still growing that must wait for its turn keeps its earlier text.
+  const [lastShown] = useState(() => [] as { text: string; element: ReactElement }[]);
+  const mayStart = urgent || turns > 0;
+  const shown: ReactElement[] = [];
+  let complete = true;
+  for (const [index, block] of blocks.entries()) {
+    const parsed = cachedBlock(block) ?? (mayStart && mayParse() ? parseBlock(block) : undefined);
+    if (parsed !== undefined) {
+      lastShown[index] = { text: block, element: parsed };
+      // Blocks are only ever appended to: their place is their identity.
+      shown.push(<Fragment key={index}>{parsed}</Fragment>);
+      continue;
+    }
+    complete = false;
+    const earlier = lastShown[index];
+    if (earlier !== undefined && block.startsWith(earlier.text)) shown.push(<Fragment key={index}>{earlier.element}</Fragment>);
+    break;
+  }
+  lastShown.length = shown.length;
+  const left = complete ? 0 : text.length - blocks.slice(0, shown.length).reduce((sum, block) => sum + block.length, 0);
   useEffect(() => {
-    if (shown <= ready) return;
-    const id = requestAnimationFrame(() => setReady(shown));
-    return () => cancelAnimationFrame(id);
-  }, [ready, shown]);
+    const element = box.current;
+    if (element === null) return;
+    if (complete) {
+      unwatch(element);
+      return;
+    }
+    unfinished.set(element, { order, left, urgent, resume: () => setTurns((n) => n + 1) });
+    watch(element);
+    scheduleResume();
+    return () => {
+      unfinished.delete(element);
+    };
+  });
+  useEffect(() => {
+    const element = box.current;
+    return () => {
+      if (element !== null) unwatch(element);
+    };
+  }, []);
   return (
-    <div className="vl-chat-markdown">
-      {blocks.slice(0, shown).map((block, index) => (
-        // Blocks are only ever appended to: their place is their identity.
-        <MarkdownBlock key={index} text={block} />
-      ))}
+    <div ref={box} className="vl-chat-markdown">
+      {shown}
     </div>
   );
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { ChatMessage } from '@/common/services/ai_service';
 import { dp } from '@/common/style/adapt';
 import type { AlQuestionsController } from './al_questions_controller';
@@ -51,6 +51,7 @@ const ChatRow = memo(function ChatRow({ controller, index, message, isLast, comp
       compact={compact}
       avatar={avatar}
       holdBackWhileThinking
+      order={index}
     />
   );
 });
@@ -137,9 +138,24 @@ export const ChatMessageList = memo(function ChatMessageList({
     if (box && keepFromBottom.current !== null) box.scrollTop = box.scrollHeight - keepFromBottom.current;
     keepFromBottom.current = null;
     controller.scrollController.listDrawn();
-    // Short messages that do not fill the box leave nothing to scroll: older ones are drawn at once.
-    if (box && firstGroup > 0 && box.scrollHeight <= box.clientHeight) requestAnimationFrame(drawOlder);
   });
+  // Short messages that do not fill the box leave nothing to scroll: older ones are drawn at once. Looked at
+  // once the frame has been laid out, when reading the heights costs nothing, and never from the drawing itself:
+  // the list is long, and laying it out there would stall the screen each time a message comes.
+  useEffect(() => {
+    if (firstGroup === 0) return;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => {
+        const box = controller.scrollController.element;
+        if (box && box.scrollHeight <= box.clientHeight) drawOlder();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, [controller, firstGroup, messages.length]);
   const scrollCheck = useRef<number | null>(null);
   // Looked at once per frame at its start, when reading the position forces no layout of its own.
   const onScroll = () => {

@@ -48,6 +48,8 @@ export interface ChatMessageRowProps {
   avatar: string | null;
   /** While thinking, the reply's text waits until the thinking ends or is unfolded. */
   holdBackWhileThinking: boolean;
+  /** The message's place in the conversation: newer messages are drawn first. */
+  order?: number;
 }
 
 function UserAvatar({ url, size }: { url: string; size: number }): ReactElement {
@@ -97,6 +99,11 @@ function ThinkingHeader({ state }: { state: ThinkingState }): ReactElement {
   );
 }
 
+/** Questions sit at the end of the row; a message other than the last no longer changes. */
+function rowClass(isQuestion: boolean, settled: boolean): string {
+  return ['vl-chat-row', isQuestion ? 'vl-chat-row--question' : '', settled ? 'vl-chat-row--settled' : ''].filter(Boolean).join(' ');
+}
+
 /**
  * One question or reply: avatar above a bubble, questions at the end of the
  * row. A row whose message and header are unchanged is not drawn again, so a
@@ -108,13 +115,14 @@ export const ChatMessageRow = memo(function ChatMessageRow({
   compact,
   avatar,
   holdBackWhileThinking,
+  order = 0,
 }: ChatMessageRowProps): ReactElement {
   const isQuestion = message.role === 'user';
   const header = thinking !== null && !isQuestion ? thinking : null;
   const heldBack = header !== null && holdBackWhileThinking && header.isThinking && !header.showThinkContent;
   const bubbleColor = isQuestion ? argbToCss(withOpacity(AppColors.orvane, 0.1)) : '#ffffff';
   return (
-    <div className={isQuestion ? 'vl-chat-row vl-chat-row--question' : 'vl-chat-row'} data-role={message.role}>
+    <div className={rowClass(isQuestion, thinking === null)} data-role={message.role}>
       <div style={{ marginBottom: dp(8) }}>
         {isQuestion ? (
           avatar === null ? null : <UserAvatar url={avatar} size={compact ? 30 : 40} />
@@ -124,7 +132,8 @@ export const ChatMessageRow = memo(function ChatMessageRow({
       </div>
       <div className="vl-chat-bubble" style={{ background: bubbleColor, padding: dp(12), marginBottom: dp(8), borderRadius: dp(12) }}>
         {header ? <ThinkingHeader state={header} /> : null}
-        {heldBack ? null : <ChatMarkdown text={message.content} />}
+        {/* The last message is the one the user waits for: its text is parsed as soon as it is drawn. */}
+        {heldBack ? null : <ChatMarkdown text={message.content} order={order} urgent={thinking !== null} />}
       </div>
     </div>
   );
