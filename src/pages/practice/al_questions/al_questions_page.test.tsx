@@ -236,7 +236,7 @@ describe('AlQuestionsPage while a reply streams', () => {
     expect(parsed).not.toContain('第45问');
     // Scrolled up: the rows above come near and are parsed, newest first.
     isNear = () => true;
-    await reportAll();
+    reportAll();
     await until(() => parsed.includes('第31问'));
     expect(parsed.indexOf('第45问')).toBeLessThan(parsed.indexOf('第31问'));
   });
