@@ -102,7 +102,10 @@ class FakeIntersectionObserver {
     this.callback(entries, this as unknown as IntersectionObserver);
   }
 }
-const reportAll = () => act(() => observers.forEach((observer) => observer.report()));
+const reportAll = () =>
+  act(() => {
+    observers.forEach((observer) => observer.report());
+  });
 
 /** One frame of a streaming reply: the new text in place of the last message, and the redraw. */
 function drawPiece(chat: AlQuestionsController, content: string): void {
@@ -236,7 +239,7 @@ describe('AlQuestionsPage while a reply streams', () => {
     expect(parsed).not.toContain('第45问');
     // Scrolled up: the rows above come near and are parsed, newest first.
     isNear = () => true;
-    await reportAll();
+    reportAll();
     await until(() => parsed.includes('第31问'));
     expect(parsed.indexOf('第45问')).toBeLessThan(parsed.indexOf('第31问'));
   });
