@@ -99,10 +99,14 @@ export class AiApi {
    * reply as soon as its status is known, whatever the status; connection
    * failures reject. Read the body with `lines()` and `ssePayloads`.
    */
-  static sendChatCompletion(request: AiChatRequest, options: StreamOptions = {}): Promise<StreamedResponse> {
+  static async sendChatCompletion(request: AiChatRequest, options: StreamOptions = {}): Promise<StreamedResponse> {
+    // The body carries the whole conversation. Handed to fetch as text, it is encoded and copied in that one
+    // call; made into a blob first, the encoding has a task of its own and the call that sends it is cheap.
+    const body = new Blob([request.body]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     return StreamedResponse.open(
       request.url,
-      { method: request.method, headers: { ...request.headers }, body: request.body },
+      { method: request.method, headers: { ...request.headers }, body },
       { ...options, idleTimeoutMs: options.idleTimeoutMs ?? aiReplyIdleMs() },
     );
   }

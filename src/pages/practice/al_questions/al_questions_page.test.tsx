@@ -102,7 +102,10 @@ class FakeIntersectionObserver {
     this.callback(entries, this as unknown as IntersectionObserver);
   }
 }
-const reportAll = () => act(() => observers.forEach((observer) => observer.report()));
+const reportAll = () =>
+  act(() => {
+    observers.forEach((observer) => observer.report());
+  });
 
 /** One frame of a streaming reply: the new text in place of the last message, and the redraw. */
 function drawPiece(chat: AlQuestionsController, content: string): void {

@@ -63,7 +63,7 @@ function parseBlock(text: string): ReactElement {
  * it, a stored conversation) is parsed over several tasks instead of one long
  * one. Being a time, it parses more on a fast phone and less on a slow one.
  */
-export const PARSE_BUDGET_MS = 20;
+export const PARSE_BUDGET_MS = 12;
 
 const realClock = () => performance.now();
 /** The clock of the budget. */

@@ -99,9 +99,9 @@ function ThinkingHeader({ state }: { state: ThinkingState }): ReactElement {
   );
 }
 
-/** Questions sit at the end of the row; a message other than the last no longer changes. */
-function rowClass(isQuestion: boolean, settled: boolean): string {
-  return ['vl-chat-row', isQuestion ? 'vl-chat-row--question' : '', settled ? 'vl-chat-row--settled' : ''].filter(Boolean).join(' ');
+/** Questions sit at the end of the row; the newest message is the one that grows. */
+function rowClass(isQuestion: boolean, newest: boolean): string {
+  return ['vl-chat-row', isQuestion ? 'vl-chat-row--question' : '', newest ? 'vl-chat-row--newest' : ''].filter(Boolean).join(' ');
 }
 
 /**
@@ -122,7 +122,7 @@ export const ChatMessageRow = memo(function ChatMessageRow({
   const heldBack = header !== null && holdBackWhileThinking && header.isThinking && !header.showThinkContent;
   const bubbleColor = isQuestion ? argbToCss(withOpacity(AppColors.orvane, 0.1)) : '#ffffff';
   return (
-    <div className={rowClass(isQuestion, thinking === null)} data-role={message.role}>
+    <div className={rowClass(isQuestion, thinking !== null)} data-role={message.role}>
       <div style={{ marginBottom: dp(8) }}>
         {isQuestion ? (
           avatar === null ? null : <UserAvatar url={avatar} size={compact ? 30 : 40} />
