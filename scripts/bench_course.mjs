@@ -57,15 +57,17 @@ async function startStandin() {
 }
 
 const debug = (...args) => {
-  if (process.env.BENCH_DEBUG) console.log('bench_course', ...args);
+  if (process.env.BENCH_DEBUG) console.log('bench_course', ...args.map((a) => (typeof a === 'object' ? JSON.stringify(a) : a)));
 };
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Main-thread task time so far, in ms (Chromium's own account). */
-async function taskMs(cdp) {
+const METRICS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'ThreadTime'];
+
+/** Chromium's own account of the main thread so far, in ms: all tasks, and script, style and layout among them. */
+async function mainThread(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  return Object.fromEntries(METRICS.map((name) => [name, (metrics.find((m) => m.name === name)?.value ?? 0) * 1000]));
 }
 
 const LIST = '[data-top="true"] .vl-ci-list[data-course-type="1"]';
@@ -76,7 +78,7 @@ const LIST = '[data-top="true"] .vl-ci-list[data-course-type="1"]';
  * after that (ms), so work put off until later is counted as well.
  */
 async function loadOnePage(page, cdp) {
-  const before = await taskMs(cdp);
+  const before = await mainThread(cdp);
   const shownMs = await page.evaluate(async (sel) => {
     const list = document.querySelector(sel);
     // Counted without a query over the whole list, which would cost the bench, not the app, more at 500.
@@ -102,7 +104,9 @@ async function loadOnePage(page, cdp) {
     return performance.now() - start;
   }, LIST);
   await page.waitForTimeout(1000);
-  return { shownMs, mainMs: (await taskMs(cdp)) - before };
+  const after = await mainThread(cdp);
+  const spent = (name) => Math.round(after[name] - before[name]);
+  return { shownMs, mainMs: spent('TaskDuration'), scriptMs: spent('ScriptDuration'), styleMs: spent('RecalcStyleDuration'), layoutMs: spent('LayoutDuration'), cpuMs: spent('ThreadTime') };
 }
 
 async function shownCount(page) {
@@ -201,15 +205,14 @@ async function openCourseTab(browser, base, apiBase) {
   await page.goto(base);
   const top = page.locator('[data-top="true"]');
   await top.and(page.locator('[data-route="/"]')).waitFor({ timeout: 20_000 });
+  // Taps, as on a phone: a mouse pointer left over the page would have the
+  // browser look under it again after every scroll and layout.
   const ad = page.getByRole('button', { name: '关闭广告弹窗' });
-  await ad.waitFor({ timeout: 5_000 }).then(() => ad.click(), () => undefined);
-  await top.getByText('课程', { exact: true }).last().click();
+  await ad.waitFor({ timeout: 5_000 }).then(() => ad.tap(), () => undefined);
+  await top.getByText('课程', { exact: true }).last().tap();
   await page.locator(`${LIST} .vl-ci-card`).nth(19).waitFor({ timeout: 20_000 });
   // The floating advertisement's pulse is drawn at either size alike: closed, it adds no noise to both.
-  await top.getByRole('button', { name: '关闭广告', exact: true }).click({ timeout: 5_000 }).catch(() => undefined);
-  // A phone has no mouse: the pointer the clicks left over the list would have
-  // every card that scrolls under it sent hover events.
-  await page.mouse.move(1, 1);
+  await top.getByRole('button', { name: '关闭广告', exact: true }).tap({ timeout: 5_000 }).catch(() => undefined);
   await page.waitForTimeout(1000);
   return { page, cdp, throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }) };
 }

@@ -25,7 +25,10 @@ export const StorageKeys = {
   searchHistory: 'search_history',
 } as const;
 
-export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+type CourseListKey = typeof StorageKeys.homeCoursesList | typeof StorageKeys.faceCourseList;
+
+/** A key above, or a further page of a stored course list ("storage_home_courses_list.2"). */
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys] | `${CourseListKey}.${number}`;
 
 interface JsonWritable {
   toJson(): unknown;

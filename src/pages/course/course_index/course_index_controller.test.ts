@@ -3,6 +3,7 @@ import { freshSession, startApiWorld, type ApiWorld } from '@/common/api/api_tes
 import { Course } from '@/common/models/course/course_model';
 import { Storage } from '@/common/utils/storage';
 import { CourseIndexController } from './course_index_controller';
+import { readCachedCourses } from './course_index_data';
 
 let world: ApiWorld;
 beforeAll(async () => {
@@ -33,7 +34,7 @@ describe('course tab lists', () => {
     expect(c.pages[2].footer).toBe('idle');
     await c.onLoading(2);
     expect(c.faceCourses).toHaveLength(22);
-    expect(JSON.parse(Storage.instance.getString('storage_home_courses_list'))).toHaveLength(26);
+    expect(readCachedCourses(1)).toHaveLength(26);
   });
 
   it('a failed load-more says so and keeps the list; the next try goes on from the same page', async () => {
@@ -76,8 +77,10 @@ describe('course tab lists', () => {
     await vi.waitFor(() => expect(c.videoCourses).toHaveLength(20));
   });
 
-  it('at 500 courses a page more encodes its own 20 for the cache, and the cache still holds the whole list', async () => {
-    const c = await started();
+  it('at 500 courses a page more writes just its own 20 to the store, and the stored list is still the whole list', async () => {
+    const { store } = await freshSession(world, { signedIn: true });
+    const c = new CourseIndexController();
+    await c._loadAllCourses();
     const set = await fetch(`${world.standin.url}/api/__test/course_catalogue`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -86,13 +89,32 @@ describe('course tab lists', () => {
     expect(set.ok).toBe(true);
     while (c.videoCourses.length < 500) await c.onLoading(1);
     const encoded = vi.spyOn(Course.prototype, 'toJson');
+    const written = vi.spyOn(store, 'set');
     await c.onLoading(1);
     expect(c.videoCourses).toHaveLength(520);
     expect(encoded).toHaveBeenCalledTimes(20);
+    expect(written).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(written.mock.calls[0]?.[1] ?? '')).toHaveLength(20);
     encoded.mockRestore();
-    const stored = JSON.parse(Storage.instance.getString('storage_home_courses_list')) as unknown[];
-    expect(stored.map((e) => Course.fromJson(e).id)).toEqual(c.videoCourses.map((course) => course.id));
-    expect(stored[519]).toEqual(c.videoCourses[519]?.toJson());
+    written.mockRestore();
+    const stored = readCachedCourses(1);
+    expect(stored?.map((course) => course.id)).toEqual(c.videoCourses.map((course) => course.id));
+    expect(stored?.[519]?.toJson()).toEqual(c.videoCourses[519]?.toJson());
+
+    // A refresh starts the stored list again from page 1, its later pages gone.
+    await c.onRefresh(1);
+    expect(readCachedCourses(1)).toHaveLength(20);
+    expect([...store.data.keys()].filter((k) => k.startsWith('storage_home_courses_list'))).toEqual(['storage_home_courses_list']);
+  });
+
+  it('a list stored whole under the one key, as earlier versions kept it, is read whole', async () => {
+    const c = await started();
+    const whole = JSON.stringify(c.videoCourses.map((course) => course.toJson()));
+    await freshSession(world, { signedIn: true, stored: { 'storage_home_courses_list': whole, 'storage_home_courses_list.1': '[{"id":' } });
+    // A damaged later page spoils the list as a damaged list does: it is no cache.
+    expect(readCachedCourses(1)).toBeNull();
+    await freshSession(world, { signedIn: true, stored: { 'storage_home_courses_list': whole } });
+    expect(readCachedCourses(1)?.map((course) => course.id)).toEqual(c.videoCourses.map((course) => course.id));
   });
 
   it.each([
