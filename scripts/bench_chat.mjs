@@ -241,6 +241,8 @@ export async function benchChat() {
       ratio: appMs / bareMs,
       longest: Math.max(...app.map((r) => r.longest)),
       bareLongest: Math.max(...bare.map((r) => r.longest)),
+      longestMedian: median(app.map((r) => r.longest)),
+      bareLongestMedian: median(bare.map((r) => r.longest)),
       pieces,
     };
   } finally {
@@ -262,7 +264,9 @@ export async function printChatBench() {
     console.log(
       `AI chat reply of ${PIECES} pieces after ${HISTORY} turns (CPU ×${CPU_SLOWDOWN}, median of ${RUNS}): send → all drawn ${ms(r.appMs)}, bare react-markdown page with the same turns ${ms(r.bareMs)}; ratio ${r.ratio.toFixed(2)}`,
     );
-    console.log(`AI chat longest main-thread task from the send until the reply has ended (worst of ${RUNS}): ${task(r.longest)} (bare page ${task(r.bareLongest)})`);
+    console.log(
+      `AI chat longest main-thread task from the send until the reply has ended, median / worst of ${RUNS}: ${task(r.longestMedian)} / ${task(r.longest)} (bare page ${task(r.bareLongestMedian)} / ${task(r.bareLongest)})`,
+    );
     console.log(`AI chat main-thread cost of one piece (bench's waiting subtracted), app / bare: ${r.pieces.map((p) => `${p.turns} turns ${ms(p.app)} / ${ms(p.bare)}`).join(', ')}`);
   } catch (e) {
     console.log(`AI chat stream: not measured (${e instanceof Error ? e.message : String(e)})`);
