@@ -26,7 +26,7 @@ const components: Components = {
  * row is built anew. The oldest are dropped beyond the limit.
  */
 const parsedBlocks = new Map<string, ReactElement>();
-const PARSED_LIMIT = 3_000;
+const PARSED_LIMIT = 2_000;
 
 function cachedBlock(text: string): ReactElement | undefined {
   const element = parsedBlocks.get(text);
