@@ -2,8 +2,8 @@
 // stream with react-markdown (finished messages memoised, the growing reply
 // parsed whole on every render), at 4× CPU throttling, in the same browser:
 // - a 4,000-character reply in 400 pieces after the same 100 earlier turns on
-//   both pages (the last of them a short warm-up exchange), from the send
-//   until the whole reply is drawn;
+//   both pages (the last of them a short warm-up exchange), asked once the
+//   page is at rest, from the send until the whole reply is drawn;
 // - the longest main-thread task from the send until the reply has ended (in
 //   the app: stored and drawn for the last time);
 // - the main-thread time one piece costs with 0, 10 and 100 earlier turns:
@@ -129,14 +129,30 @@ async function openPage(browser, site, mode, turns, paced) {
   return { page, cdp, close: () => context.close() };
 }
 
+/**
+ * Waits until the page has finished what opening it started (the app draws
+ * the stored messages near the screen over several frames): less than a
+ * tenth of half a second busy, or ten seconds at most. The question is asked
+ * of a screen at rest, as a user who has read it would ask.
+ */
+async function settled(cdp) {
+  const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  for (let i = 0; i < 20; i++) {
+    const before = await busy();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    if ((await busy()) - before < 0.05) return;
+  }
+}
+
 /** Send → the whole reply drawn, and the longest task until the reply has ended. */
 async function burst(browser, site, mode, turns) {
-  const { page, close } = await openPage(browser, site, mode, turns - 1, false);
+  const { page, cdp, close } = await openPage(browser, site, mode, turns - 1, false);
   try {
     // The warm-up is the last of the earlier turns.
     await page.evaluate((q) => window.__benchSend(q), WARM_UP);
     await page.evaluate((mark) => window.__benchDrawn(mark), WARM_MARK);
     await page.waitForFunction(() => window.__benchIdle());
+    await settled(cdp);
     await page.evaluate(() => window.__benchSend('资料分析怎么提速'));
     const ms = await page.evaluate((mark) => window.__benchDrawn(mark), END_MARK);
     // The end of a reply (storing it, its last drawing) belongs to the stream too.
@@ -164,6 +180,7 @@ async function perPiece(browser, site, mode, turns) {
   const { page, cdp, close } = await openPage(browser, site, mode, turns, true);
   const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
   try {
+    await settled(cdp);
     await page.evaluate(() => window.__benchSend('资料分析怎么提速'));
     const stream = await site.pacedStream();
     for (const piece of ['<think>', '先判断题型。', '</think>']) stream.write(event(piece));
@@ -241,6 +258,8 @@ export async function benchChat() {
       ratio: appMs / bareMs,
       longest: Math.max(...app.map((r) => r.longest)),
       bareLongest: Math.max(...bare.map((r) => r.longest)),
+      longestMedian: median(app.map((r) => r.longest)),
+      bareLongestMedian: median(bare.map((r) => r.longest)),
       pieces,
     };
   } finally {
@@ -262,7 +281,9 @@ export async function printChatBench() {
     console.log(
       `AI chat reply of ${PIECES} pieces after ${HISTORY} turns (CPU ×${CPU_SLOWDOWN}, median of ${RUNS}): send → all drawn ${ms(r.appMs)}, bare react-markdown page with the same turns ${ms(r.bareMs)}; ratio ${r.ratio.toFixed(2)}`,
     );
-    console.log(`AI chat longest main-thread task from the send until the reply has ended (worst of ${RUNS}): ${task(r.longest)} (bare page ${task(r.bareLongest)})`);
+    console.log(
+      `AI chat longest main-thread task from the send until the reply has ended, median / worst of ${RUNS}: ${task(r.longestMedian)} / ${task(r.longest)} (bare page ${task(r.bareLongestMedian)} / ${task(r.bareLongest)})`,
+    );
     console.log(`AI chat main-thread cost of one piece (bench's waiting subtracted), app / bare: ${r.pieces.map((p) => `${p.turns} turns ${ms(p.app)} / ${ms(p.bare)}`).join(', ')}`);
   } catch (e) {
     console.log(`AI chat stream: not measured (${e instanceof Error ? e.message : String(e)})`);

@@ -193,6 +193,32 @@ describe('AlQuestionsPage while a reply streams', () => {
     expect(box.scrollTop).toBe(2_000);
   });
 
+  it('draws a new message into a long list without reading its layout; whether it fills the box is looked at after the frame', async () => {
+    let reads = 0;
+    Object.defineProperty(HTMLElement.prototype, 'scrollHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        if (this.classList.contains('vl-chat-body')) reads += 1;
+        return 6_000;
+      },
+    });
+    try {
+      const chat = openScreen(turns(50));
+      await nextFrame();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      reads = 0;
+      chat.chatMessages.push({ role: 'user', content: '判断推理' });
+      act(() => chat.update(AL_QUESTIONS_GROUPS.chat));
+      expect(screen.getByText('判断推理')).toBeTruthy();
+      expect(reads).toBe(0);
+      await nextFrame();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(reads).toBe(1);
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'scrollHeight');
+    }
+  });
+
   it('opens a long conversation with its newest messages and draws older ones as the user scrolls up', async () => {
     const boxSize = (name: 'scrollHeight' | 'clientHeight', size: number) =>
       Object.defineProperty(HTMLElement.prototype, name, {

@@ -26,7 +26,7 @@ const components: Components = {
  * row is built anew. The oldest are dropped beyond the limit.
  */
 const parsedBlocks = new Map<string, ReactElement>();
-const PARSED_LIMIT = 3_000;
+const PARSED_LIMIT = 2_000;
 
 function cachedBlock(text: string): ReactElement | undefined {
   const element = parsedBlocks.get(text);
@@ -104,9 +104,12 @@ const unfinished = new Map<Element, Unfinished>();
  * at once when the screen opens.
  */
 const nearScreen = new WeakSet<Element>();
-const watchers = new Map<Element | null, IntersectionObserver>();
+/** One watcher per scrolling list, dropped with the last reply it watches. */
+const watchers = new Map<Element | null, { observer: IntersectionObserver; watched: number }>();
+const watchedBy = new WeakMap<Element, Element | null>();
 
 function watch(element: Element): void {
+  if (watchedBy.has(element)) return;
   if (typeof IntersectionObserver === 'undefined') {
     nearScreen.add(element);
     return;
@@ -114,7 +117,7 @@ function watch(element: Element): void {
   const root = element.closest('.vl-chat-body');
   let watcher = watchers.get(root);
   if (watcher === undefined) {
-    watcher = new IntersectionObserver(
+    const observer = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
           if (entry.isIntersecting) nearScreen.add(entry.target);
@@ -124,14 +127,27 @@ function watch(element: Element): void {
       },
       { root, rootMargin: '100% 0px' },
     );
+    watcher = { observer, watched: 0 };
     watchers.set(root, watcher);
   }
-  watcher.observe(element);
+  watcher.observer.observe(element);
+  watcher.watched += 1;
+  watchedBy.set(element, root);
 }
 
 function unwatch(element: Element): void {
-  for (const watcher of watchers.values()) watcher.unobserve(element);
   nearScreen.delete(element);
+  if (!watchedBy.has(element)) return;
+  const root = watchedBy.get(element) ?? null;
+  watchedBy.delete(element);
+  const watcher = watchers.get(root);
+  if (watcher === undefined) return;
+  watcher.observer.unobserve(element);
+  watcher.watched -= 1;
+  if (watcher.watched === 0) {
+    watcher.observer.disconnect();
+    watchers.delete(root);
+  }
 }
 
 /**
@@ -170,7 +186,7 @@ export function resetChatMarkdownForTests(now: () => number = realClock): void {
   clock = now;
   parsedBlocks.clear();
   unfinished.clear();
-  for (const watcher of watchers.values()) watcher.disconnect();
+  for (const watcher of watchers.values()) watcher.observer.disconnect();
   watchers.clear();
   taskBudgetEnds = null;
 }
