@@ -82,10 +82,12 @@ async function loadOnePage(page, cdp) {
   const shownMs = await page.evaluate(async (sel) => {
     const list = document.querySelector(sel);
     // Counted without a query over the whole list, which would cost the bench, not the app, more at 500.
-    // (Cards sit in blocks of 20; a build without blocks has them straight in the grid, before the footer.)
+    // (Cards sit in blocks of 20, blocks in groups of 5; builds without them have the blocks or the
+    // cards straight in the grid, before the footer.)
     const grid = list.querySelector('.vl-ci-grid');
     const count = () => {
       const last = grid.lastElementChild?.previousElementSibling;
+      if (last?.classList.contains('vl-ci-group')) return (grid.childElementCount - 2) * 100 + (last.childElementCount - 1) * 20 + last.lastElementChild.childElementCount;
       if (last?.classList.contains('vl-ci-block')) return (grid.childElementCount - 2) * 20 + last.childElementCount;
       return grid.childElementCount - 1;
     };
