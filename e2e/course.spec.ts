@@ -49,6 +49,42 @@ test.describe('course tab', () => {
     await expect(tab.card(1, '行测入门体验课')).toBeVisible();
   });
 
+  test('a long catalogue: page after page comes as the list nears its end, evenly spaced; a restart shows every page loaded', async ({ app, standin }) => {
+    const set = await app.request.post(`${standin.url}/api/__test/course_catalogue`, { data: { videoCourses: 130 } });
+    expect(set.ok()).toBe(true);
+    await startApp(app);
+    const tab = new CourseTab(app);
+    await tab.open();
+    const list = tab.list(1);
+    const cards = list.locator('.vl-ci-card, .vl-ci-slot');
+    for (const shown of [40, 60, 80, 100, 120, 130]) {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect(cards).toHaveCount(shown);
+    }
+    await expect(list.getByText('没有更多课程了')).toBeVisible();
+    // The gap between two cards is the same inside a page, between pages and between the runs of five pages.
+    const gapAfter = (i: number) =>
+      list.evaluate((el, at) => {
+        const all = el.querySelectorAll('.vl-ci-card');
+        all[at + 1]?.scrollIntoView({ block: 'center' });
+        const a = all[at]?.getBoundingClientRect();
+        const b = all[at + 1]?.getBoundingClientRect();
+        return a && b ? Math.round(b.top - a.bottom) : -1;
+      }, i);
+    const inside = await gapAfter(10);
+    expect(inside).toBeGreaterThan(0);
+    expect([await gapAfter(19), await gapAfter(99)]).toEqual([inside, inside]);
+    await snap(app, 'course_tab_long_boundary');
+
+    await standin.fault({ path: '/api/course/lst', delayMs: 4000 });
+    await app.reload();
+    await expect(top(app)).toHaveAttribute('data-route', '/', { timeout: 15_000 });
+    await closeAd(app);
+    await top(app).getByText('课程', { exact: true }).last().click();
+    // Before the delayed reply: all 130, from the store.
+    await expect(cards).toHaveCount(130, { timeout: 2_000 });
+  });
+
   test('a video course opens the learning screen once, however often it is tapped', async ({ app }) => {
     await startApp(app);
     const tab = new CourseTab(app);

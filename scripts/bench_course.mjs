@@ -62,7 +62,7 @@ const debug = (...args) => {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-const METRICS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'ThreadTime'];
+const METRICS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'];
 
 /** Chromium's own account of the main thread so far, in ms: all tasks, and script, style and layout among them. */
 async function mainThread(cdp) {
@@ -82,10 +82,12 @@ async function loadOnePage(page, cdp) {
   const shownMs = await page.evaluate(async (sel) => {
     const list = document.querySelector(sel);
     // Counted without a query over the whole list, which would cost the bench, not the app, more at 500.
-    // (Cards sit in blocks of 20; a build without blocks has them straight in the grid, before the footer.)
+    // (Cards sit in blocks of 20, blocks in groups of 5; builds without them have the blocks or the
+    // cards straight in the grid, before the footer.)
     const grid = list.querySelector('.vl-ci-grid');
     const count = () => {
       const last = grid.lastElementChild?.previousElementSibling;
+      if (last?.classList.contains('vl-ci-group')) return (grid.childElementCount - 2) * 100 + (last.childElementCount - 1) * 20 + last.lastElementChild.childElementCount;
       if (last?.classList.contains('vl-ci-block')) return (grid.childElementCount - 2) * 20 + last.childElementCount;
       return grid.childElementCount - 1;
     };
@@ -106,7 +108,7 @@ async function loadOnePage(page, cdp) {
   await page.waitForTimeout(1000);
   const after = await mainThread(cdp);
   const spent = (name) => Math.round(after[name] - before[name]);
-  return { shownMs, mainMs: spent('TaskDuration'), scriptMs: spent('ScriptDuration'), styleMs: spent('RecalcStyleDuration'), layoutMs: spent('LayoutDuration'), cpuMs: spent('ThreadTime') };
+  return { shownMs, mainMs: spent('TaskDuration'), scriptMs: spent('ScriptDuration'), styleMs: spent('RecalcStyleDuration'), layoutMs: spent('LayoutDuration') };
 }
 
 async function shownCount(page) {
@@ -237,6 +239,10 @@ export async function benchCourse() {
     // courses, the other grows from 500; samples alternate between them.
     const short = await openCourseTab(browser, base, standin.url);
     const long = await openCourseTab(browser, base, standin.url);
+    // Both go through the same pages first and one goes back to page 1, so
+    // that the code drawing a page is as warmed up on one side as on the other.
+    await loadUntil(short.page, 500);
+    await pullToRefresh(short.page, short.cdp);
     await loadUntil(long.page, 500);
     const largeAt = await shownCount(long.page);
     debug('loaded', largeAt);
@@ -298,6 +304,8 @@ export async function benchCourse() {
       largeShownMs: pick(large, 'shownMs'),
       smallMainMs: pick(small, 'mainMs'),
       largeMainMs: pick(large, 'mainMs'),
+      small: { script: pick(small, 'scriptMs'), style: pick(small, 'styleMs'), layout: pick(small, 'layoutMs') },
+      large: { script: pick(large, 'scriptMs'), style: pick(large, 'styleMs'), layout: pick(large, 'layoutMs') },
       appP95: median(appP95s),
       bareP95: median(bareP95s),
     };
@@ -321,6 +329,8 @@ export async function printCourseBench() {
       `course tab, one more page (CPU ×${CPU_SLOWDOWN}, median of ${SAMPLES}, alternating): at ${r.largeAt} shown ${ms(r.largeShownMs)} to drawn, ${ms(r.largeMainMs)} main thread; ` +
         `at 20 shown ${ms(r.smallShownMs)}, ${ms(r.smallMainMs)}; ratio ${(r.largeShownMs / r.smallShownMs).toFixed(2)} drawn, ${(r.largeMainMs / r.smallMainMs).toFixed(2)} main thread`,
     );
+    const kinds = (k) => `script ${ms(k.script)}, style ${ms(k.style)}, layout ${ms(k.layout)}`;
+    console.log(`course tab, one more page, main thread by kind (medians): at ${r.largeAt} shown ${kinds(r.large)}; at 20 shown ${kinds(r.small)}`);
     console.log(
       `course tab scrolling ${r.rows} courses (CPU ×${CPU_SLOWDOWN}, median of ${SCROLL_RUNS} passes): p95 frame ${r.appP95.toFixed(1)} ms, bare list of the same rows ${r.bareP95.toFixed(1)} ms; ratio ${(r.appP95 / r.bareP95).toFixed(2)}`,
     );

@@ -135,8 +135,10 @@ function Footer({ state, onRetry, onNear, list }: { state: FooterState; onRetry:
 
 /** Cards drawn in blocks of this many: one backend page (20 courses) each, in the usual case. */
 const BLOCK_SIZE = 20;
+/** Blocks gathered in groups of this many, so that the browser keeps watch over a few groups, not every block. */
+const GROUP_BLOCKS = 5;
 
-interface CourseBlockProps {
+interface CourseRunProps {
   courses: readonly Course[];
   showLessons: boolean;
   hidePaid: boolean;
@@ -144,7 +146,7 @@ interface CourseBlockProps {
   gap: string;
 }
 
-function sameBlock(a: CourseBlockProps, b: CourseBlockProps): boolean {
+function sameRun(a: CourseRunProps, b: CourseRunProps): boolean {
   if (a.showLessons !== b.showLessons || a.hidePaid !== b.hidePaid || a.onTap !== b.onTap || a.gap !== b.gap) return false;
   return a.courses.length === b.courses.length && a.courses.every((course, i) => course === b.courses[i]);
 }
@@ -155,7 +157,7 @@ function sameBlock(a: CourseBlockProps, b: CourseBlockProps): boolean {
  * out nor painted, so the browser's work per frame follows what is on screen,
  * not the length of the list.
  */
-const CourseBlock = memo(function CourseBlock({ courses, showLessons, hidePaid, onTap, gap }: CourseBlockProps): ReactElement {
+const CourseBlock = memo(function CourseBlock({ courses, showLessons, hidePaid, onTap, gap }: CourseRunProps): ReactElement {
   return (
     <div className="vl-ci-block" style={{ gap }}>
       {courses.map((course) =>
@@ -167,12 +169,27 @@ const CourseBlock = memo(function CourseBlock({ courses, showLessons, hidePaid, 
       )}
     </div>
   );
-}, sameBlock);
+}, sameRun);
 
-function blocksOf(courses: readonly Course[]): Course[][] {
-  const blocks: Course[][] = [];
-  for (let at = 0; at < courses.length; at += BLOCK_SIZE) blocks.push(courses.slice(at, at + BLOCK_SIZE));
-  return blocks;
+/**
+ * Blocks skipped as one while far from the view: the browser checks every
+ * frame which skipped parts have come near, and inside a skipped group its
+ * blocks need no such check.
+ */
+const CourseGroup = memo(function CourseGroup(props: CourseRunProps): ReactElement {
+  return (
+    <div className="vl-ci-group" style={{ gap: props.gap }}>
+      {runsOf(props.courses, BLOCK_SIZE).map((courses, i) => (
+        <CourseBlock key={i} {...props} courses={courses} />
+      ))}
+    </div>
+  );
+}, sameRun);
+
+function runsOf(courses: readonly Course[], size: number): Course[][] {
+  const runs: Course[][] = [];
+  for (let at = 0; at < courses.length; at += size) runs.push(courses.slice(at, at + size));
+  return runs;
 }
 
 function CourseList({ c, type }: { c: CourseIndexController; type: CourseKind }): ReactElement {
@@ -205,9 +222,9 @@ function CourseList({ c, type }: { c: CourseIndexController; type: CourseKind })
   } else {
     content = (
       <>
-        {blocksOf(page.courses).map((courses, i) => (
+        {runsOf(page.courses, BLOCK_SIZE * GROUP_BLOCKS).map((courses, i) => (
           // Paid video courses are not offered on iOS devices: their places stay empty.
-          <CourseBlock key={i} courses={courses} showLessons={c.selectedType === 1} hidePaid={type === 1 && isIos} onTap={c.onCourseTap} gap={dp(12)} />
+          <CourseGroup key={i} courses={courses} showLessons={c.selectedType === 1} hidePaid={type === 1 && isIos} onTap={c.onCourseTap} gap={dp(12)} />
         ))}
         <Footer state={page.footer} onRetry={() => void c.onLoading(type)} onNear={onNearEnd} list={list} />
       </>
