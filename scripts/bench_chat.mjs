@@ -12,11 +12,13 @@
 //   with nothing pushed.
 // Prints figures only; never fails a run. BENCH_CHAT_RUNS (3), BENCH_CHAT_LIMIT_S
 // (600 per run) and BENCH_CHAT_BURST_ONLY narrow a run; BENCH_DEBUG builds
-// unminified and prints the long frames and the markdown parsed.
+// unminified and prints the long frames and the markdown parsed; BENCH_CHAT_TRACE=app
+// (or bare) writes a Chromium trace of each reply to dist-bench/; BENCH_CHAT_TASKS
+// prints every long task of each reply.
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './find_chromium.mjs';
@@ -35,6 +37,8 @@ const END_MARK = '【完】';
 /** A first short exchange, so both pages run warm code when the measured reply comes. */
 const WARM_UP = '先热身';
 const WARM_MARK = '【热】';
+/** What BENCH_CHAT_TRACE=app (or bare) records of each reply, for looking into its longest tasks. */
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm' };
 
 /** About 4,000 characters of the markdown a model writes, cut into pieces of ten. */
@@ -153,11 +157,19 @@ async function burst(browser, site, mode, turns) {
     await page.evaluate((mark) => window.__benchDrawn(mark), WARM_MARK);
     await page.waitForFunction(() => window.__benchIdle());
     await settled(cdp);
+    const tracing = process.env.BENCH_CHAT_TRACE === mode;
+    if (tracing) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.evaluate(() => window.__benchSend('资料分析怎么提速'));
     const ms = await page.evaluate((mark) => window.__benchDrawn(mark), END_MARK);
     // The end of a reply (storing it, its last drawing) belongs to the stream too.
     await page.evaluate(() => window.__benchSettled());
+    if (tracing) {
+      const path = join(root, `dist-bench/chat-trace-${mode}-${Date.now()}.json`);
+      await writeFile(path, await browser.stopTracing());
+      console.log('bench_chat trace', path);
+    }
     const longest = await page.evaluate(() => window.__benchLongest());
+    if (process.env.BENCH_CHAT_TASKS) console.log('bench_chat', mode, 'long tasks', JSON.stringify(await page.evaluate(() => window.__benchLongTasks())));
     if (process.env.BENCH_DEBUG) {
       debug(mode, 'long frames', JSON.stringify(await page.evaluate(() => window.__benchFrames())));
       debug(mode, 'markdown', JSON.stringify(await page.evaluate(() => window.__benchMarkdown)));

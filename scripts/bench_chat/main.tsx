@@ -214,5 +214,11 @@ w.__benchFrames = () =>
         scripts: frame.scripts.map((x) => `${x.invoker} ${x.sourceFunctionName}@${(x as unknown as { sourceCharPosition: number }).sourceCharPosition} ${Math.round(x.duration)}ms forced ${Math.round(x.forcedStyleAndLayoutDuration)}`),
       };
     });
+/** The main-thread tasks of 50 ms or more since the send, longest first, in whole milliseconds. */
+w.__benchLongTasks = () =>
+  longTasks
+    .filter((t) => t.startTime >= sentAt)
+    .map((t) => Math.round(t.duration))
+    .sort((a, b) => b - a);
 /** The longest main-thread task since the send, in milliseconds (0 when none reached 50 ms). */
 w.__benchLongest = () => Math.max(0, ...longTasks.filter((t) => t.startTime >= sentAt).map((t) => t.duration));
