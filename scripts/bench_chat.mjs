@@ -38,7 +38,15 @@ const END_MARK = '【完】';
 const WARM_UP = '先热身';
 const WARM_MARK = '【热】';
 /** What BENCH_CHAT_TRACE=app (or bare) records of each reply, for looking into its longest tasks. */
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink',
+  'v8.execute',
+  // The JavaScript profile (with BENCH_DEBUG, for readable names) weighs on what it measures.
+  ...(process.env.BENCH_DEBUG ? ['disabled-by-default-v8.cpu_profiler'] : []),
+];
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm' };
 
 /** About 4,000 characters of the markdown a model writes, cut into pieces of ten. */
