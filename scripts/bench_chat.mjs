@@ -9,7 +9,8 @@
 // - the main-thread time one piece costs with 0, 10 and 100 earlier turns:
 //   pieces of a reply in paragraphs, pushed one at a time and each waited for
 //   until drawn, less the cost of the bench's own waiting, measured alike
-//   with nothing pushed.
+//   with nothing pushed; and the time from such a piece's arrival in the page
+//   to the frame that shows it.
 // Prints figures only; never fails a run. BENCH_CHAT_RUNS (3), BENCH_CHAT_LIMIT_S
 // (600 per run) and BENCH_CHAT_BURST_ONLY narrow a run; BENCH_DEBUG builds
 // unminified and prints the long frames and the markdown parsed; BENCH_CHAT_TRACE=app
@@ -205,12 +206,16 @@ async function perPiece(browser, site, mode, turns) {
     const stream = await site.pacedStream();
     for (const piece of ['<think>', '先判断题型。', '</think>']) stream.write(event(piece));
     const costs = [];
+    const shownAfter = [];
     const last = PACED_WARMUP + PACED_MEASURED;
     for (let k = 1; k <= last; k++) {
       const before = await taskSeconds();
       stream.write(event(pacedPiece(k)));
-      await page.evaluate((mark) => window.__benchDrawn(mark), `〔${k}〕`);
-      if (k > PACED_WARMUP) costs.push((await taskSeconds()) - before);
+      const mark = `〔${k}〕`;
+      const drawnAt = await page.evaluate((m) => window.__benchDrawn(m), mark);
+      if (k <= PACED_WARMUP) continue;
+      costs.push((await taskSeconds()) - before);
+      shownAfter.push(drawnAt - (await page.evaluate((m) => window.__benchArrival(m), mark)));
     }
     // The same waiting, a frame long, for text already drawn.
     const tare = [];
@@ -223,7 +228,7 @@ async function perPiece(browser, site, mode, turns) {
       tare.push((await taskSeconds()) - before);
     }
     stream.end('data: [DONE]\n\n');
-    return Math.max(0, median(costs) - median(tare)) * 1000;
+    return { cost: Math.max(0, median(costs) - median(tare)) * 1000, shownMedian: median(shownAfter), shownWorst: Math.max(...shownAfter) };
   } finally {
     await close();
   }
@@ -304,7 +309,12 @@ export async function printChatBench() {
     console.log(
       `AI chat longest main-thread task from the send until the reply has ended, median / worst of ${RUNS}: ${task(r.longestMedian)} / ${task(r.longest)} (bare page ${task(r.bareLongestMedian)} / ${task(r.bareLongest)})`,
     );
-    console.log(`AI chat main-thread cost of one piece (bench's waiting subtracted), app / bare: ${r.pieces.map((p) => `${p.turns} turns ${ms(p.app)} / ${ms(p.bare)}`).join(', ')}`);
+    console.log(`AI chat main-thread cost of one piece (bench's waiting subtracted), app / bare: ${r.pieces.map((p) => `${p.turns} turns ${ms(p.app.cost)} / ${ms(p.bare.cost)}`).join(', ')}`);
+    console.log(
+      `AI chat a piece from its arrival in the page to the frame that shows it, median / worst of ${PACED_MEASURED}, app | bare: ${r.pieces
+        .map((p) => `${p.turns} turns ${ms(p.app.shownMedian)} / ${ms(p.app.shownWorst)} | ${ms(p.bare.shownMedian)} / ${ms(p.bare.shownWorst)}`)
+        .join(', ')}`,
+    );
   } catch (e) {
     console.log(`AI chat stream: not measured (${e instanceof Error ? e.message : String(e)})`);
   }

@@ -49,6 +49,43 @@ function history(turns: number): { role: string; content: string }[] {
 
 let sentAt = 0;
 
+/** The reply's text as it reached the page, and when each network chunk of it came. */
+let received = '';
+const arrivals: { at: number; upTo: number }[] = [];
+
+/**
+ * With pieces pushed one at a time, the page's fetch hands the reply on
+ * through a stream that notes when each chunk arrived, the same on both
+ * pages, so the time from a piece's arrival to the frame that shows it can
+ * be read.
+ */
+function noteArrivals(chatUrl: string): void {
+  const fetchBefore = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await fetchBefore(input, init);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url !== chatUrl || response.body === null) return response;
+    const decoder = new TextDecoder();
+    const noted = response.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, controller) {
+          received += decoder.decode(chunk, { stream: true });
+          arrivals.push({ at: performance.now(), upTo: received.length });
+          controller.enqueue(chunk);
+        },
+      }),
+    );
+    return new Response(noted, { status: response.status, statusText: response.statusText, headers: response.headers });
+  };
+}
+
+/** When `text` had reached the page, as milliseconds since the send. */
+function arrival(text: string): number {
+  const at = received.indexOf(text);
+  const chunk = at < 0 ? undefined : arrivals.find((a) => a.upTo >= at + text.length);
+  return chunk === undefined ? Number.NaN : chunk.at - sentAt;
+}
+
 let send: (question: string) => void = () => undefined;
 /** Nothing on its way: the reply has ended and, in the app, been stored. */
 let idle: () => boolean = () => true;
@@ -185,7 +222,11 @@ const longFrames: PerformanceEntry[] = [];
 new PerformanceObserver((list) => longFrames.push(...list.getEntries())).observe({ type: 'long-animation-frame', buffered: true });
 
 const w = window as unknown as Record<string, unknown>;
-w.__benchSetup = (setup: Setup) => (setup.mode === 'app' ? setUpApp(setup) : setUpBare(setup));
+w.__benchSetup = (setup: Setup) => {
+  if (setup.url.includes('paced')) noteArrivals(setup.url);
+  return setup.mode === 'app' ? setUpApp(setup) : setUpBare(setup);
+};
+w.__benchArrival = arrival;
 w.__benchSend = (question: string) => {
   sentAt = performance.now();
   const meter = w.__benchMarkdown as { parses: number; chars: number; ms: number } | undefined;
