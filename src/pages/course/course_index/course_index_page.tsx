@@ -153,9 +153,7 @@ function sameRun(a: CourseRunProps, b: CourseRunProps): boolean {
 
 /**
  * A run of cards. A page loaded at the end of a long list adds a block and
- * leaves the others as they are; far from the view a block is neither laid
- * out nor painted, so the browser's work per frame follows what is on screen,
- * not the length of the list.
+ * leaves the others as they are.
  */
 const CourseBlock = memo(function CourseBlock({ courses, showLessons, hidePaid, onTap, gap }: CourseRunProps): ReactElement {
   return (
@@ -172,9 +170,9 @@ const CourseBlock = memo(function CourseBlock({ courses, showLessons, hidePaid, 
 }, sameRun);
 
 /**
- * Blocks skipped as one while far from the view: the browser checks every
- * frame which skipped parts have come near, and inside a skipped group its
- * blocks need no such check.
+ * Blocks skipped as one while far from the view (neither laid out nor
+ * painted), so the browser's work per frame follows what is on screen, not
+ * the length of the list.
  */
 const CourseGroup = memo(function CourseGroup(props: CourseRunProps): ReactElement {
   return (
