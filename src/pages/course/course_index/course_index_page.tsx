@@ -1,6 +1,6 @@
-import { Image, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { ClockCircleOutline, EyeOutline, SearchOutline } from 'antd-mobile-icons';
-import { memo, useEffect, useRef, type ReactElement, type RefObject, type UIEvent } from 'react';
+import { memo, useEffect, useRef, type ReactElement, type RefObject, type SyntheticEvent, type UIEvent } from 'react';
 import { SearcherTabAppBar } from '@/common/components/app_bar/searcher_tab_app_bar';
 import type { Course } from '@/common/models/course/course_model';
 import { dp, sp } from '@/common/style/adapt';
@@ -21,13 +21,18 @@ export function priceText(price: number): string {
   return Number.isInteger(price) ? price.toFixed(1) : String(price);
 }
 
+function hideBroken(e: SyntheticEvent<HTMLImageElement>): void {
+  e.currentTarget.style.visibility = 'hidden';
+}
+
 function TeacherStrip({ course }: { course: Course }): ReactElement {
   return (
     <div className="vl-ci-teachers" style={{ width: dp(150), gap: dp(4) }}>
       {course.teacher.map((t, i) => (
         <span key={`${t.id}_${i}`} className="vl-ci-teacher">
           <span className="vl-ci-teacher-thumb" style={{ width: dp(25), height: dp(25) }}>
-            <Image src={t.thumb} width="100%" height="100%" fit="cover" placeholder={null} fallback={null} />
+            {/* A plain picture, decoded off the frame that first paints it; one that cannot load leaves the round empty. */}
+            <img className="vl-ci-teacher-img" src={t.thumb} alt="" decoding="async" onError={hideBroken} />
           </span>
           <span className="vl-ci-teacher-name" style={{ fontSize: sp(isHuaweiBrand() ? 12 : 14) }}>
             {t.name}
@@ -153,9 +158,7 @@ function sameRun(a: CourseRunProps, b: CourseRunProps): boolean {
 
 /**
  * A run of cards. A page loaded at the end of a long list adds a block and
- * leaves the others as they are; far from the view a block is neither laid
- * out nor painted, so the browser's work per frame follows what is on screen,
- * not the length of the list.
+ * leaves the others as they are.
  */
 const CourseBlock = memo(function CourseBlock({ courses, showLessons, hidePaid, onTap, gap }: CourseRunProps): ReactElement {
   return (
@@ -172,9 +175,9 @@ const CourseBlock = memo(function CourseBlock({ courses, showLessons, hidePaid, 
 }, sameRun);
 
 /**
- * Blocks skipped as one while far from the view: the browser checks every
- * frame which skipped parts have come near, and inside a skipped group its
- * blocks need no such check.
+ * Blocks skipped as one while far from the view (neither laid out nor
+ * painted), so the browser's work per frame follows what is on screen, not
+ * the length of the list.
  */
 const CourseGroup = memo(function CourseGroup(props: CourseRunProps): ReactElement {
   return (
