@@ -8,12 +8,10 @@
 //   classes, no framework) scrolled the same way in the same page.
 // Prints figures only; never fails a run.
 import { build } from 'vite';
-import { spawn } from 'node:child_process';
-import { createServer as netServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './find_chromium.mjs';
-import { serveStatic } from './bench_serve.mjs';
+import { median, p95, serveStatic, startStandin } from './bench_serve.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const outDir = join(root, 'dist-bench/course');
@@ -31,36 +29,9 @@ const SCROLL_FRAMES = 240;
 const SCROLL_RUNS = 3;
 const SCROLL_STEP_PX = 40;
 
-function freePort() {
-  return new Promise((ok, fail) => {
-    const s = netServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => ok(port));
-    });
-  });
-}
-
-/** The stand-in backend as its own process, in test mode for its catalogue control. */
-async function startStandin() {
-  const port = await freePort();
-  const child = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, PORT: String(port), STANDIN_TEST: '1' }, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
-  await new Promise((ok, fail) => {
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('stand-in backend on')) ok();
-    });
-    child.once('exit', (code) => fail(new Error(`stand-in exited with ${code}`)));
-  });
-  // npx hands the server to children of its own: the whole group is ended, or the server outlives the bench.
-  return { url: `http://127.0.0.1:${port}`, stop: () => process.kill(-child.pid, 'SIGTERM') };
-}
-
 const debug = (...args) => {
   if (process.env.BENCH_DEBUG) console.log('bench_course', ...args.map((a) => (typeof a === 'object' ? JSON.stringify(a) : a)));
 };
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const METRICS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'];
 
@@ -160,8 +131,6 @@ async function scrollFrames(page, selector) {
     { sel: selector, frames: SCROLL_FRAMES, step: SCROLL_STEP_PX },
   );
 }
-
-const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
 
 /**
  * A bare list over the app: the same courses as plain elements with the
