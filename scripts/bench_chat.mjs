@@ -23,6 +23,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './find_chromium.mjs';
+import { median } from './bench_serve.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const outDir = join(root, 'dist-bench/chat');
@@ -125,8 +126,6 @@ function limited(promise, what) {
   const late = new Promise((_, fail) => (timer = setTimeout(() => fail(new Error(`${what} took over ${RUN_LIMIT_MS / 1000} s`)), RUN_LIMIT_MS)));
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function openPage(browser, site, mode, turns, paced) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });

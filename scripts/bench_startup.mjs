@@ -3,7 +3,7 @@
 // React + antd-mobile page, in one Chromium run with the CPU slowed 4×.
 // Medians of several alternating runs. Prints figures only; never fails a run.
 import { findChromium } from './find_chromium.mjs';
-import { serveStatic } from './bench_serve.mjs';
+import { median, serveStatic } from './bench_serve.mjs';
 
 const CPU_SLOWDOWN = 4;
 // This machine's timings vary from start to start: more runs steady the medians.
@@ -65,11 +65,6 @@ async function openThrottled(browser) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page };
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 
 /** `appDir` and `blankDir` are built pages; the app's backend must already answer. */
 export async function benchStartup({ appDir, blankDir }) {

@@ -9,7 +9,7 @@ import react from '@vitejs/plugin-react';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './find_chromium.mjs';
-import { serveStatic } from './bench_serve.mjs';
+import { median, serveStatic } from './bench_serve.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const outDir = join(root, 'dist-bench/table');
@@ -19,8 +19,6 @@ const BIG_RUNS = 3;
 /** The swipe through the drawn 1000 rows: its length and speed (pixels a second). */
 const SWIPE_MS = 5000;
 const SWIPE_SPEED = 2000;
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** One tap on the page's button, timed by the page from the click to the drawn screen. */
 async function tapAndTime(page, mode, rows) {
